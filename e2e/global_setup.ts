@@ -1,0 +1,41 @@
+// Before the browser journeys: a web export built for this run's stand-in origin, served on loopback.
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { TestProject } from 'vitest/node';
+
+import { serveWeb } from '../scripts/serve_web';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webUrl: string;
+    standinUrl: string;
+  }
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export default async function setup(project: TestProject) {
+  const standinPort = await freePort();
+  const standinUrl = `http://127.0.0.1:${standinPort}`;
+  const folder = 'dist-e2e';
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', folder], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_CALVANE_SERVER: standinUrl, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  const web = await serveWeb(folder);
+  project.provide('webUrl', web.url);
+  project.provide('standinUrl', standinUrl);
+  return async () => {
+    await new Promise((done) => web.server.close(done));
+  };
+}

@@ -1,0 +1,37 @@
+#!/usr/bin/env bash
+# Every check and every test layer. Ends with one line "N passed, N failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure_installed.sh --browser || { echo "0 passed, 1 failed"; exit 1; }
+export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
+
+failed_checks=()
+check() {
+  local name=$1; shift
+  echo "== $name"
+  if ! "$@"; then failed_checks+=("$name"); fi
+}
+
+check "format (prettier)" npx prettier --check . --log-level warn
+check "lint (eslint)" npx eslint . --max-warnings 0
+check "types (tsc)" npx tsc --noEmit
+check "layering" npx tsx scripts/check_imports.ts src
+for platform in android ios; do
+  check "bundle ($platform)" npx expo export -p "$platform" --output-dir "dist-$platform" --no-minify
+done
+
+echo "== tests (node, components, e2e)"
+mkdir -p test-results
+npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
+vitest_status=$?
+
+read -r passed failed < <(node -e '
+  try {
+    const r = require("./test-results/vitest.json");
+    console.log(r.numPassedTests, r.numFailedTests + (r.success || r.numFailedTests ? 0 : 1));
+  } catch { console.log(0, 1); }')
+failed=$((failed + ${#failed_checks[@]}))
+if [ "$vitest_status" -ne 0 ] && [ "$failed" -eq 0 ]; then failed=1; fi
+if [ ${#failed_checks[@]} -gt 0 ]; then echo "Failed checks: ${failed_checks[*]}"; fi
+echo "$passed passed, $failed failed"
+[ "$failed" -eq 0 ]

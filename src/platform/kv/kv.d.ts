@@ -1,0 +1,3 @@
+import type { KeyValueStore } from './index';
+
+export declare function openKeyValueStore(name: string): Promise<KeyValueStore>;

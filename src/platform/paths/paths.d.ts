@@ -1,0 +1,3 @@
+import type { AppPaths } from './index';
+
+export declare const appPaths: AppPaths;

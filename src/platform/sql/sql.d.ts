@@ -1,0 +1,3 @@
+import type { SqlPlatform } from './index';
+
+export declare const sqlPlatform: SqlPlatform;
