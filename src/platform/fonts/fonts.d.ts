@@ -1,0 +1,3 @@
+import type { FontsPlatform } from './index';
+
+export declare const fontsPlatform: FontsPlatform;

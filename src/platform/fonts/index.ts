@@ -1,0 +1,20 @@
+// The open type faces bundled with the application, registered under their own names.
+// The themes map the brand families onto them.
+
+export interface FontFace {
+  /** The open family the face belongs to, e.g. "Source Sans 3". */
+  readonly family: string;
+  readonly weight: number;
+  readonly italic: boolean;
+  /** The name under which the face is registered: the value of a text style's font family. */
+  readonly name: string;
+}
+
+export interface FontsPlatform {
+  /** Every bundled face. */
+  readonly faces: readonly FontFace[];
+  /** Registers every bundled face with the platform; resolves once they can be drawn. */
+  load(): Promise<void>;
+}
+
+export { fontsPlatform } from './fonts';
