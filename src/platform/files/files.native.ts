@@ -1,0 +1,145 @@
+import { fetch } from 'expo/fetch';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+
+import type { Download, Files } from './index';
+import { headerRecord, lengthOf, stagingPath } from './staging';
+
+const CHUNK = 256 * 1024;
+
+const uri = (path: string) => (path.includes('://') ? path : `file://${path}`);
+const parentOf = (path: string) => path.slice(0, path.replace(/\/+$/, '').lastIndexOf('/'));
+
+function ensureDirectory(path: string): void {
+  const directory = new Directory(uri(path));
+  if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+}
+
+function removeQuietly(path: string): void {
+  try {
+    const file = new File(uri(path));
+    if (file.exists) file.delete();
+  } catch {
+    // nothing was staged
+  }
+}
+
+function moveOver(from: string, to: string): void {
+  const target = new File(uri(to));
+  if (target.exists) target.delete();
+  new File(uri(from)).moveSync(target);
+}
+
+async function writeStaged(path: string, write: (staging: File) => Promise<void>): Promise<void> {
+  const staging = stagingPath(path);
+  try {
+    ensureDirectory(parentOf(path));
+    const file = new File(uri(staging));
+    file.create({ overwrite: true });
+    await write(file);
+    moveOver(staging, path);
+  } catch (error) {
+    removeQuietly(staging);
+    throw error;
+  }
+}
+
+export const files: Files = {
+  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+  async stat(path) {
+    const info = Paths.info(uri(path));
+    if (!info.exists) return null;
+    if (info.isDirectory) {
+      const directory = new Directory(uri(path)).info();
+      return { size: directory.size ?? 0, modifiedMs: directory.modificationTime ?? 0, isDirectory: true };
+    }
+    const file = new File(uri(path)).info();
+    return { size: file.size ?? 0, modifiedMs: file.modificationTime ?? 0, isDirectory: false };
+  },
+  async exists(path) {
+    return Paths.info(uri(path)).exists;
+  },
+  async mkdir(path) {
+    ensureDirectory(path);
+  },
+  async list(directory) {
+    const folder = new Directory(uri(directory));
+    if (!folder.exists) return [];
+    return folder.list().map((entry) => entry.name);
+  },
+  readText: (path) => new File(uri(path)).text(),
+  async readBytes(path, start = 0, end) {
+    const handle = new File(uri(path)).open(FileMode.ReadOnly);
+    try {
+      const last = end ?? handle.size ?? 0;
+      handle.offset = start;
+      return handle.readBytes(Math.max(0, last - start));
+    } finally {
+      handle.close();
+    }
+  },
+  async *readStream(path, start, last) {
+    const handle = new File(uri(path)).open(FileMode.ReadOnly);
+    try {
+      handle.offset = start;
+      for (let left = last - start + 1; left > 0; ) {
+        const chunk = handle.readBytes(Math.min(CHUNK, left));
+        if (chunk.length === 0) break;
+        left -= chunk.length;
+        yield chunk;
+      }
+    } finally {
+      handle.close();
+    }
+  },
+  writeAtomic: (path, data) => writeStaged(path, async (staging) => staging.write(data)),
+  async rename(from, to) {
+    ensureDirectory(parentOf(to));
+    moveOver(from, to);
+  },
+  async remove(path) {
+    const info = Paths.info(uri(path));
+    if (!info.exists) return;
+    if (info.isDirectory) new Directory(uri(path)).delete();
+    else new File(uri(path)).delete();
+  },
+  async download(url, headers = {}) {
+    const response = await fetch(url, { method: 'GET', headers: { ...headers } });
+    const head = headerRecord(response.headers);
+    let used = false;
+    const claim = () => {
+      if (used) throw new Error(`The body of ${url} was already used`);
+      used = true;
+    };
+    const download: Download = {
+      url,
+      status: response.status,
+      headers: head,
+      contentLength: lengthOf(head),
+      async saveTo(path) {
+        claim();
+        let size = 0;
+        await writeStaged(path, async (staging) => {
+          const reader = response.body?.getReader();
+          if (!reader) return;
+          const handle = staging.open(FileMode.WriteOnly);
+          try {
+            for (;;) {
+              const { done, value } = await reader.read();
+              if (done) break;
+              handle.writeBytes(value);
+              size += value.length;
+            }
+          } finally {
+            handle.close();
+          }
+        });
+        return size;
+      },
+      async discard() {
+        claim();
+        await response.body?.cancel().catch(() => undefined);
+      },
+    };
+    return download;
+  },
+};

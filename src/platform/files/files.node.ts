@@ -1,0 +1,116 @@
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
+import type { Download, Files } from './index';
+import { headerRecord, lengthOf, stagingPath } from './staging';
+
+const CHUNK = 64 * 1024;
+
+async function writeStaged(path: string, write: (staging: string) => Promise<void>): Promise<void> {
+  const staging = stagingPath(path);
+  try {
+    await mkdir(dirname(path), { recursive: true });
+    await write(staging);
+    await rename(staging, path);
+  } catch (error) {
+    await rm(staging, { force: true });
+    throw error;
+  }
+}
+
+function downloadOf(url: string, response: Response): Download {
+  const headers = headerRecord(response.headers);
+  let used = false;
+  const claim = () => {
+    if (used) throw new Error(`The body of ${url} was already used`);
+    used = true;
+  };
+  return {
+    url,
+    status: response.status,
+    headers,
+    contentLength: lengthOf(headers),
+    async saveTo(path) {
+      claim();
+      let size = 0;
+      await writeStaged(path, async (staging) => {
+        const body = response.body;
+        if (!body) {
+          await writeFile(staging, new Uint8Array(0));
+          return;
+        }
+        const source = Readable.fromWeb(body as NodeReadableStream<Uint8Array>);
+        source.on('data', (chunk: Buffer) => (size += chunk.length));
+        await pipeline(source, createWriteStream(staging));
+      });
+      return size;
+    },
+    async discard() {
+      claim();
+      await response.body?.cancel().catch(() => undefined);
+    },
+  };
+}
+
+export const files: Files = {
+  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+  async stat(path) {
+    try {
+      const info = await stat(path);
+      return { size: info.size, modifiedMs: info.mtimeMs, isDirectory: info.isDirectory() };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  },
+  async exists(path) {
+    return (await files.stat(path)) !== null;
+  },
+  async mkdir(path) {
+    await mkdir(path, { recursive: true });
+  },
+  async list(directory) {
+    try {
+      return await readdir(directory);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+  },
+  readText: (path) => readFile(path, 'utf8'),
+  async readBytes(path, start = 0, end) {
+    const handle = await open(path, 'r');
+    try {
+      const last = end ?? (await handle.stat()).size;
+      const buffer = Buffer.alloc(Math.max(0, last - start));
+      let offset = 0;
+      while (offset < buffer.length) {
+        const { bytesRead } = await handle.read(buffer, offset, buffer.length - offset, start + offset);
+        if (bytesRead === 0) break;
+        offset += bytesRead;
+      }
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, offset);
+    } finally {
+      await handle.close();
+    }
+  },
+  readStream(path, start, last) {
+    return createReadStream(path, { start, end: last, highWaterMark: CHUNK });
+  },
+  writeAtomic: (path, data) => writeStaged(path, (staging) => writeFile(staging, data)),
+  async rename(from, to) {
+    await mkdir(dirname(to), { recursive: true });
+    await rename(from, to);
+  },
+  async remove(path) {
+    await rm(path, { recursive: true, force: true });
+  },
+  async download(url, headers = {}) {
+    const response = await fetch(url, { method: 'GET', headers: { ...headers } });
+    return downloadOf(url, response);
+  },
+};

@@ -1,0 +1,23 @@
+// The staging name of a file being written: beside the target, unique per write, so that two
+// writers never share one and a rename commits the whole file at once.
+let counter = 0;
+
+export function stagingPath(path: string): string {
+  counter = (counter + 1) % 1_000_000;
+  return `${path}.${Date.now().toString(36)}${counter.toString(36)}.part`;
+}
+
+/** The answer's headers as a plain record with lower-case names. */
+export function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name.toLowerCase()] = value;
+  });
+  return record;
+}
+
+export function lengthOf(headers: Record<string, string>): number | null {
+  const text = headers['content-length'];
+  if (text === undefined || !/^[0-9]+$/.test(text.trim())) return null;
+  return Number(text.trim());
+}
