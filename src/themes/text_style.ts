@@ -40,13 +40,6 @@ export function resolveFontFace(family: string, weight = 400, italic = false): F
     )[0];
 }
 
-/** Merges `override` over `base`, member by member. */
-export function mergeTextStyles(base: CalvaneTextStyle | undefined, override: CalvaneTextStyle | undefined): CalvaneTextStyle {
-  const merged: Record<string, unknown> = { ...base };
-  for (const [key, value] of Object.entries(override ?? {})) if (value !== undefined) merged[key] = value;
-  return merged as CalvaneTextStyle;
-}
-
 /** The style the platform's text views take. */
 export function nativeTextStyle(style: CalvaneTextStyle): TextStyle {
   const out: TextStyle = {};
