@@ -1,0 +1,19 @@
+import { CalvaneBaseCache } from './calvane_base_cache';
+
+/** Images of the article pages. */
+export class CalvaneImagesCache extends CalvaneBaseCache {
+  private static _instance: CalvaneImagesCache | undefined;
+
+  static get instance(): CalvaneImagesCache {
+    return (CalvaneImagesCache._instance ??= new CalvaneImagesCache());
+  }
+
+  /** Forgets the instance (tests). */
+  static reset(): void {
+    CalvaneImagesCache._instance = undefined;
+  }
+
+  private constructor() {
+    super('images', 250);
+  }
+}

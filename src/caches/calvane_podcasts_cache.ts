@@ -1,0 +1,19 @@
+import { CalvaneBaseCache } from './calvane_base_cache';
+
+/** Podcast resources of the article pages. */
+export class CalvanePodcastsCache extends CalvaneBaseCache {
+  private static _instance: CalvanePodcastsCache | undefined;
+
+  static get instance(): CalvanePodcastsCache {
+    return (CalvanePodcastsCache._instance ??= new CalvanePodcastsCache());
+  }
+
+  /** Forgets the instance (tests). */
+  static reset(): void {
+    CalvanePodcastsCache._instance = undefined;
+  }
+
+  private constructor() {
+    super('podcasts', 50);
+  }
+}

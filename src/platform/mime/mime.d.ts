@@ -1,0 +1,3 @@
+import type { MimeLookup } from './index';
+
+export declare const mimeLookup: MimeLookup;
