@@ -1,0 +1,3 @@
+import type { DevicePlatform } from './index';
+
+export declare const devicePlatform: DevicePlatform;
