@@ -1,0 +1,238 @@
+// HTTP/1.1 over any byte socket: request line and headers, bodies skipped by their length,
+// keep-alive with requests answered one after the other, answers from memory or streamed with
+// back-pressure. The platform files give it their sockets.
+import type { HttpRequest, HttpResponse, RequestHandler, ResponseBody } from './index';
+
+export interface ByteSocket {
+  /** False when the data was queued and `drain` will follow. */
+  write(chunk: Uint8Array): boolean;
+  end(): void;
+  destroy(): void;
+  pause(): void;
+  resume(): void;
+  onData(listener: (chunk: Uint8Array) => void): void;
+  onDrain(listener: () => void): void;
+  /** After the end, an error or a destruction, once. */
+  onClose(listener: () => void): void;
+}
+
+const MAX_HEAD = 16 * 1024;
+const INLINE_BODY = 64 * 1024;
+const EMPTY = new Uint8Array(0);
+
+const REASONS: Record<number, string> = {
+  200: 'OK',
+  204: 'No Content',
+  206: 'Partial Content',
+  304: 'Not Modified',
+  400: 'Bad Request',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  416: 'Range Not Satisfiable',
+  431: 'Request Header Fields Too Large',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  505: 'HTTP Version Not Supported',
+};
+
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+
+function ascii(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  if (a.length === 0) return b;
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}
+
+function headEnd(buffer: Uint8Array): number {
+  for (let i = 3; i < buffer.length; i++) {
+    if (buffer[i] === 10 && buffer[i - 1] === 13 && buffer[i - 2] === 10 && buffer[i - 3] === 13) return i + 1;
+  }
+  return -1;
+}
+
+interface ParsedHead {
+  request: HttpRequest;
+  version: string;
+  bodyLength: number;
+}
+
+class BadRequest extends Error {
+  constructor(readonly status: number) {
+    super(`Bad request (${status})`);
+  }
+}
+
+function parseHead(text: string): ParsedHead {
+  const lines = text.split('\r\n');
+  const [method, target, version, ...extra] = lines[0].split(' ');
+  if (extra.length > 0 || !method || !TOKEN.test(method) || !target || /[\x00-\x20\x7f]/.test(target)) throw new BadRequest(400);
+  if (version !== 'HTTP/1.1' && version !== 'HTTP/1.0') throw new BadRequest(/^HTTP\/\d\.\d$/.test(version ?? '') ? 505 : 400);
+  const headers: Record<string, string> = {};
+  for (const line of lines.slice(1)) {
+    if (line === '') continue;
+    const colon = line.indexOf(':');
+    const name = colon > 0 ? line.slice(0, colon) : '';
+    if (!TOKEN.test(name)) throw new BadRequest(400);
+    const key = name.toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    headers[key] = key in headers ? `${headers[key]}, ${value}` : value;
+  }
+  if ('transfer-encoding' in headers) throw new BadRequest(501);
+  let bodyLength = 0;
+  if ('content-length' in headers) {
+    if (!/^[0-9]{1,15}$/.test(headers['content-length'])) throw new BadRequest(400);
+    bodyLength = Number(headers['content-length']);
+  }
+  return { request: { method, target, headers }, version, bodyLength };
+}
+
+function keepsAlive(version: string, headers: Readonly<Record<string, string>>): boolean {
+  const tokens = (headers['connection'] ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((t) => t.trim());
+  if (tokens.includes('close')) return false;
+  return version === 'HTTP/1.1' || tokens.includes('keep-alive');
+}
+
+const lengthOf = (body: ResponseBody | undefined) => (body === undefined ? 0 : body.length);
+
+/** Serves one connection until it closes. */
+export function serveConnection(socket: ByteSocket, handler: RequestHandler, onError: (error: unknown) => void): void {
+  let buffer: Uint8Array = EMPTY;
+  let skip = 0;
+  let busy = false;
+  let closed = false;
+  let drainWaiters: (() => void)[] = [];
+  const releaseDrain = () => {
+    const waiters = drainWaiters;
+    drainWaiters = [];
+    for (const wake of waiters) wake();
+  };
+
+  socket.onDrain(releaseDrain);
+  socket.onClose(() => {
+    closed = true;
+    buffer = EMPTY;
+    releaseDrain();
+  });
+  socket.onData((chunk) => {
+    if (closed) return;
+    buffer = concat(buffer, chunk);
+    if (!busy) void next();
+    else if (buffer.length > MAX_HEAD) socket.pause();
+  });
+
+  const write = async (chunk: Uint8Array) => {
+    if (closed) return;
+    if (!socket.write(chunk)) await new Promise<void>((resolve) => drainWaiters.push(resolve));
+  };
+
+  async function send(response: HttpResponse, head: boolean, alive: boolean): Promise<void> {
+    const { status, body } = response;
+    let text = `HTTP/1.1 ${status} ${REASONS[status] ?? 'Unknown'}\r\n`;
+    for (const [name, value] of Object.entries(response.headers ?? {})) text += `${name}: ${value}\r\n`;
+    text += `Content-Length: ${lengthOf(body)}\r\nConnection: ${alive ? 'keep-alive' : 'close'}\r\n\r\n`;
+    const headBytes = ascii(text);
+    if (head || body === undefined || body.length === 0) return write(headBytes);
+    if (body instanceof Uint8Array) {
+      if (body.length <= INLINE_BODY) return write(concat(headBytes, body));
+      await write(headBytes);
+      return write(body);
+    }
+    await write(headBytes);
+    let sent = 0;
+    try {
+      for await (const chunk of body.stream()) {
+        if (closed) return;
+        sent += chunk.length;
+        await write(chunk);
+      }
+      if (sent !== body.length) throw new Error(`The body held ${sent} bytes, not ${body.length}`);
+    } catch (error) {
+      closed = true;
+      socket.destroy();
+      onError(error);
+    }
+  }
+
+  async function next(): Promise<void> {
+    busy = true;
+    try {
+      while (!closed) {
+        if (skip > 0) {
+          const skipped = Math.min(skip, buffer.length);
+          skip -= skipped;
+          buffer = buffer.subarray(skipped);
+          if (skip > 0) break;
+        }
+        const end = headEnd(buffer);
+        if (end < 0) {
+          if (buffer.length > MAX_HEAD) await refuse(431);
+          break;
+        }
+        const text = latin1(buffer.subarray(0, end - 4));
+        buffer = buffer.subarray(end);
+        let parsed: ParsedHead;
+        try {
+          parsed = parseHead(text);
+        } catch (error) {
+          await refuse(error instanceof BadRequest ? error.status : 400);
+          break;
+        }
+        skip = parsed.bodyLength;
+        const alive = keepsAlive(parsed.version, parsed.request.headers);
+        let response: HttpResponse;
+        try {
+          response = await handler(parsed.request);
+        } catch {
+          response = { status: 500 };
+        }
+        await send(response, parsed.request.method === 'HEAD', alive);
+        if (!alive) {
+          closed = true;
+          socket.end();
+        }
+      }
+    } finally {
+      busy = false;
+      if (!closed) socket.resume();
+    }
+  }
+
+  async function refuse(status: number): Promise<void> {
+    await send({ status }, false, false);
+    closed = true;
+    socket.end();
+  }
+}
+
+/** The open connections of a server, so that closing it drops them at once. */
+export class Connections {
+  private readonly _open = new Set<ByteSocket>();
+
+  add(socket: ByteSocket): void {
+    this._open.add(socket);
+    socket.onClose(() => this._open.delete(socket));
+  }
+
+  destroyAll(): void {
+    for (const socket of this._open) socket.destroy();
+    this._open.clear();
+  }
+}

@@ -1,0 +1,109 @@
+import { connect } from 'node:net';
+import { afterEach, describe, expect, test } from 'vitest';
+
+import { startLoopbackServer, type LoopbackServer, type RequestHandler } from './index';
+import { startLoopbackServer as startInPage } from './http_server.web';
+
+let server: LoopbackServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const echo: RequestHandler = async (request) => {
+  if (request.target === '/fail') throw new Error('before the head');
+  if (request.target === '/stream') {
+    return {
+      status: 200,
+      body: {
+        length: 6,
+        stream: async function* () {
+          yield new Uint8Array([97, 98, 99]);
+          yield new Uint8Array([100, 101, 102]);
+        },
+      },
+    };
+  }
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'text/plain' },
+    body: new TextEncoder().encode(`${request.method} ${request.target}`),
+  };
+};
+
+/** Sends raw bytes on one connection and answers everything the server sent until it closed the connection. */
+function exchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (data) => (received += data.toString('latin1')));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+    socket.write(text);
+  });
+}
+
+const statusLines = (answer: string) => answer.match(/HTTP\/1\.1 [0-9]{3} [A-Za-z ]+?(?=\r\n)/g) ?? [];
+
+describe('the loopback HTTP server', () => {
+  test('answers requests one after the other on a kept-alive connection, skipping request bodies', async () => {
+    server = await startLoopbackServer(echo, { onError: () => undefined, onClosed: () => undefined });
+    const answer = await exchange(
+      server.port,
+      'GET /a HTTP/1.1\r\nHost: x\r\n\r\nPOST /b HTTP/1.1\r\nHost: x\r\nContent-Length: 5\r\n\r\nhelloHEAD /c HTTP/1.1\r\nHost: x\r\n\r\nGET /stream HTTP/1.1\r\nConnection: close\r\n\r\n',
+    );
+    expect(statusLines(answer)).toEqual(['HTTP/1.1 200 OK', 'HTTP/1.1 200 OK', 'HTTP/1.1 200 OK', 'HTTP/1.1 200 OK']);
+    expect(answer).toContain('Content-Length: 6\r\nConnection: keep-alive\r\n\r\nGET /a');
+    expect(answer).toContain('\r\n\r\nPOST /b');
+    expect(answer).toContain('Content-Length: 7\r\nConnection: keep-alive\r\n\r\nHTTP/1.1'); // HEAD: no body
+    expect(answer.endsWith('Connection: close\r\n\r\nabcdef')).toBe(true);
+  });
+
+  test.each([
+    ['a failure before the head', 'GET /fail HTTP/1.1\r\nConnection: close\r\n\r\n', 'HTTP/1.1 500 Internal Server Error'],
+    ['a malformed request line', 'GET /a b HTTP/1.1\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    ['another protocol version', 'GET /a HTTP/2.0\r\n\r\n', 'HTTP/1.1 505 HTTP Version Not Supported'],
+    ['a chunked request body', 'POST /a HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n', 'HTTP/1.1 501 Not Implemented'],
+    ['a header without a name', 'GET /a HTTP/1.1\r\n: x\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    ['a head that never ends', `GET /a HTTP/1.1\r\nX: ${'y'.repeat(20_000)}`, 'HTTP/1.1 431 Request Header Fields Too Large'],
+  ])('%s gets an answer', async (_, request, status) => {
+    server = await startLoopbackServer(echo, { onError: () => undefined, onClosed: () => undefined });
+    expect(statusLines(await exchange(server.port, request))[0]).toBe(status);
+  });
+
+  test('Connection: close and HTTP/1.0 end the connection after the answer', async () => {
+    server = await startLoopbackServer(echo, { onError: () => undefined, onClosed: () => undefined });
+    for (const request of [
+      'GET /a HTTP/1.1\r\nConnection: close\r\n\r\nGET /b HTTP/1.1\r\n\r\n',
+      'GET /a HTTP/1.0\r\n\r\nGET /b HTTP/1.0\r\n\r\n',
+    ]) {
+      const answer = await exchange(server.port, request);
+      expect(statusLines(answer)).toHaveLength(1);
+      expect(answer).toContain('Connection: close');
+    }
+  });
+
+  test('closing drops open connections at once and tells it', async () => {
+    let closed = 0;
+    server = await startLoopbackServer(echo, { onError: () => undefined, onClosed: () => (closed += 1) });
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const ended = new Promise((resolve) => socket.once('close', resolve));
+    await server.close();
+    await ended;
+    expect(closed).toBe(1);
+    server = undefined;
+  });
+
+  test('in a page, the answer comes inline as a data: address', async () => {
+    const page = await startInPage(
+      async ({ target }) =>
+        target === '/a.css'
+          ? { status: 200, headers: { 'Content-Type': 'text/css; charset=utf-8' }, body: new TextEncoder().encode('p{}') }
+          : { status: 404 },
+      { onError: () => undefined, onClosed: () => undefined },
+    );
+    expect(await page.addressOf('/a.css')).toBe(`data:text/css;charset=utf-8;base64,${btoa('p{}')}`);
+    expect(await page.addressOf('/none.css')).toBeNull();
+  });
+});

@@ -1,0 +1,43 @@
+// A small HTTP/1.1 server bound to the loopback address, serving answers that a handler builds.
+
+export interface HttpRequest {
+  readonly method: string;
+  /** The request target as sent ("/a/b.css?x=1"). */
+  readonly target: string;
+  /** Header names in lower case; repeated headers joined by ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** A body held in memory, or one read in chunks when it is sent (whatever its length, memory stays flat). */
+export type ResponseBody = Uint8Array | { readonly length: number; stream(): AsyncIterable<Uint8Array> };
+
+export interface HttpResponse {
+  status: number;
+  /** Content-Length and Connection are set by the server. */
+  headers?: Readonly<Record<string, string>>;
+  body?: ResponseBody;
+}
+
+export type RequestHandler = (request: HttpRequest) => Promise<HttpResponse>;
+
+export interface LoopbackServerOptions {
+  /** A failure after an answer's head was sent: the connection is dropped and the failure told here. */
+  onError(error: unknown): void;
+  /** The server stopped, by `close` or by itself. */
+  onClosed(): void;
+}
+
+export interface LoopbackServer {
+  /** The bound port; 0 where no socket can be opened. */
+  readonly port: number;
+  /**
+   * Where a page loads `target` from: "http://127.0.0.1:<port>" + target, or, where no socket can
+   * be opened, the answer itself as a data: address (null when the answer is not a success).
+   */
+  addressOf(target: string): Promise<string | null>;
+  /** Closes at once, dropping open connections. */
+  close(): Promise<void>;
+}
+
+/** Binds 127.0.0.1 on a free port and serves every request with `handler`; fails when binding fails. */
+export { startLoopbackServer } from './http_server';
