@@ -1,0 +1,3 @@
+import type { AudioPlatform } from './index';
+
+export declare const audioPlatform: AudioPlatform;
