@@ -1,0 +1,3 @@
+import type { OsPlatform } from './index';
+
+export declare const osPlatform: OsPlatform;

@@ -1,0 +1,5 @@
+import { Platform } from 'react-native';
+
+import type { OsPlatform } from './index';
+
+export const osPlatform: OsPlatform = { os: Platform.OS === 'android' ? 'android' : 'ios' };

@@ -1,0 +1,3 @@
+import type { OsPlatform } from './index';
+
+export const osPlatform: OsPlatform = { os: 'node' };
