@@ -1,0 +1,3 @@
+import type { ReportingPlatform } from './index';
+
+export declare const reportingPlatform: ReportingPlatform;
