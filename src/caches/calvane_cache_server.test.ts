@@ -1,0 +1,234 @@
+import { request as httpRequest, Agent } from 'node:http';
+import { connect } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+
+import { CalvaneCacheServer } from './calvane_cache_server';
+import { CalvaneImagesCache } from './calvane_images_cache';
+import { CalvaneMediasCache } from './calvane_medias_cache';
+import { CalvanePodcastsCache } from './calvane_podcasts_cache';
+import { CalvaneResourcesCache } from './calvane_resources_cache';
+import { CalvaneWidgetsCache } from './calvane_widgets_cache';
+import { startTestSite, type TestSite } from '../../test/cache_test_site';
+import { useTempRoot } from '../../test/temp_root';
+import { Constants } from '../constants';
+import { CalvaneCache } from '../helpers/calvane_cache';
+import { CrashReports } from '../helpers/crash_reports';
+import { Level, Logger, type LogRecord } from '../helpers/logger';
+
+let root: Awaited<ReturnType<typeof useTempRoot>>;
+let site: TestSite;
+let server: CalvaneCacheServer;
+let records: LogRecord[] = [];
+Logger.root.level = Level.ALL;
+const stopListening = Logger.named('caches').onRecord((record) => records.push(record));
+const agent = new Agent({ keepAlive: true, maxSockets: 4 });
+
+const BINARY = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 251);
+
+beforeAll(async () => {
+  root = await useTempRoot();
+  site = await startTestSite();
+  process.env.EXPO_PUBLIC_CALVANE_SERVER = site.origin;
+  Constants.setEnvironment();
+  [
+    CalvaneCache,
+    CalvaneImagesCache,
+    CalvaneMediasCache,
+    CalvanePodcastsCache,
+    CalvaneResourcesCache,
+    CalvaneWidgetsCache,
+  ].forEach((c) => c.reset());
+  const routes: [string, string | Uint8Array][] = [
+    ['/ressources/data/block.bin', BINARY],
+    ['/ressources/css/site.css', 'body { margin: 0 }'],
+    ['/ressources/js/app.js', 'void 0;'],
+    ['/ressources/podcast/ep.m4a', 'no known signature'],
+    ['/ressources/image/noext', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])],
+    ['/ressources/other/plain', 'just text'],
+    ['/ressources/css/versioned.css?v=2', 'version two'],
+    ['/ressources/css/late.css', 'fetched on demand'],
+  ];
+  for (const [path, body] of routes) site.routes.set(path, { body });
+  await CalvaneCache.instance.preCacheFiles(routes.slice(0, -1).map(([path]) => site.origin + path));
+});
+afterAll(async () => {
+  stopListening();
+  agent.destroy();
+  await site.close();
+  await root.dispose();
+});
+beforeEach(async () => {
+  server = new CalvaneCacheServer(CalvaneCache.instance);
+  expect(await server.start()).toBe(true);
+  records = [];
+  site.requests.length = 0;
+});
+afterEach(async () => {
+  await server.close();
+  CrashReports.reset();
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** An answer; with `countOnly` its body is counted, not kept. */
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+  port = server.port!,
+  countOnly = false,
+): Promise<Answer & { length: number }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, headers, agent }, (response) => {
+      const parts: Buffer[] = [];
+      let length = 0;
+      response.on('data', (part: Buffer) => {
+        length += part.length;
+        if (!countOnly) parts.push(part);
+      });
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(parts), length }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+function rawStatus(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.on('data', (data) => {
+      received += data.toString('latin1');
+      if (received.includes('\r\n\r\n')) socket.destroy();
+    });
+    socket.on('close', () => resolve(received.split('\r\n')[0]));
+    socket.on('error', reject);
+    socket.write(text);
+  });
+}
+
+describe('CalvaneCacheServer', () => {
+  test.each([
+    ['no range', undefined, 200, undefined, 0, 1000],
+    ['bytes=0-', 'bytes=0-', 206, 'bytes 0-999/1000', 0, 1000],
+    ['bytes=100-199', 'bytes=100-199', 206, 'bytes 100-199/1000', 100, 100],
+    ['an end past the length', 'bytes=900-5000', 206, 'bytes 900-999/1000', 900, 100],
+    ['a suffix range', 'bytes=-500', 200, undefined, 0, 1000],
+    ['an end before the start', 'bytes=500-100', 200, undefined, 0, 1000],
+    ['a start at the end', 'bytes=1000-', 416, 'bytes */1000', 0, 0],
+    ['a start past the end', 'bytes=5000-6000', 416, 'bytes */1000', 0, 0],
+  ])('%s', async (_, range, status, contentRange, first, length) => {
+    const answer = await get('/ressources/data/block.bin', range ? { range } : {});
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-range']).toBe(contentRange);
+    expect(answer.headers['content-length']).toBe(String(length));
+    expect([...answer.body]).toEqual([...BINARY.subarray(first, first + length)]);
+  });
+
+  test.each([
+    ['/ressources/css/site.css', 'text/css; charset=utf-8'],
+    ['/ressources/js/app.js', 'text/javascript; charset=utf-8'],
+    ['/ressources/podcast/ep.m4a', 'audio/mp4'],
+    ['/ressources/image/noext', 'image/png'],
+    ['/ressources/other/plain', 'text/html; charset=utf-8'],
+  ])('%s is sent as %s', async (path, type) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+  });
+
+  test('a query: looked up with it first, then without', async () => {
+    expect((await get('/ressources/css/versioned.css?v=2')).body.toString()).toBe('version two');
+    expect((await get('/ressources/css/site.css?cachebust=9')).body.toString()).toBe('body { margin: 0 }');
+    expect(site.requests).toEqual([]);
+  });
+
+  test('a file not in the cache is downloaded, stored and served; a missing one answers 404', async () => {
+    expect((await get('/ressources/css/late.css')).body.toString()).toBe('fetched on demand');
+    expect((await get('/ressources/css/late.css')).status).toBe(200);
+    expect(site.requests).toEqual(['/ressources/css/late.css']);
+    expect((await get('/ressources/css/nowhere.css')).status).toBe(404);
+    expect(records.map((r) => r.message)).toContain('Cannot read the file /ressources/css/nowhere.css from the cache');
+  });
+
+  test.each([
+    ['another Host', 'GET /ressources/css/site.css HTTP/1.1\r\nHost: calvane.example\r\n\r\n', 'HTTP/1.1 403 Forbidden'],
+    ['no Host', 'GET /ressources/css/site.css HTTP/1.1\r\n\r\n', 'HTTP/1.1 403 Forbidden'],
+    ['localhost', 'GET /ressources/css/site.css HTTP/1.1\r\nHost: localhost:PORT\r\n\r\n', 'HTTP/1.1 403 Forbidden'],
+    ['an absolute target', 'GET http://evil.test/x.css HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    ['a target of another host', 'GET //evil.test/x.css HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    ['a backslash target', 'GET /\\evil.test/x.css HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n\r\n', 'HTTP/1.1 400 Bad Request'],
+    ['its own Host', 'GET /ressources/css/site.css HTTP/1.1\r\nHost: 127.0.0.1:PORT\r\n\r\n', 'HTTP/1.1 200 OK'],
+  ])('%s', async (_, text, status) => {
+    expect(await rawStatus(server.port!, text.replace('PORT', String(server.port)))).toBe(status);
+    expect(site.requests).toEqual([]);
+  });
+
+  test('getCachedFileUrl rewrites only addresses of the site', async () => {
+    const location = server.getLocation();
+    expect(location).toBe(`http://127.0.0.1:${server.port}`);
+    const origin = site.origin;
+    expect(await server.getCachedFileUrl(`${origin}/ressources/css/site.css`)).toBe(`${location}/ressources/css/site.css`);
+    expect(await server.getCachedFileUrl(origin)).toBe(location);
+    expect(await server.getCachedFileUrl(`${origin}/a?u=${origin}/b`)).toBe(`${location}/a?u=${origin}/b`);
+    for (const other of [`${origin}.evil.test/x.css`, `${origin}@evil.test/x.css`, `https://cdn.test/x.js?from=${origin}/`]) {
+      expect(await server.getCachedFileUrl(other)).toBe(other);
+    }
+  });
+
+  test('a 50 MB file served by ranges grows memory by far less than the file', async () => {
+    const size = 50 * 1024 * 1024;
+    site.routes.set('/ressources/video/large.mp4', { body: Buffer.alloc(size, 5) });
+    expect(await CalvaneMediasCache.instance.getSingleFile(`${site.origin}/ressources/video/large.mp4`)).not.toBeNull();
+    site.routes.delete('/ressources/video/large.mp4');
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    let received = 0;
+    const step = 1024 * 1024;
+    for (let start = 0; start < size; start += step) {
+      const answer = await get('/ressources/video/large.mp4', { range: `bytes=${start}-${start + step - 1}` }, server.port, true);
+      expect(answer.status).toBe(206);
+      received += answer.length;
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }
+    const whole = await get('/ressources/video/large.mp4', {}, server.port, true);
+    peak = Math.max(peak, process.memoryUsage().rss);
+    expect(received).toBe(size);
+    expect(whole.length).toBe(size);
+    expect(peak - before).toBeLessThan(size / 5);
+  });
+
+  test('close, then start again on a new port', async () => {
+    const first = server.port!;
+    await server.close();
+    expect(server.server).toBeUndefined();
+    expect(server.port).toBeUndefined();
+    await expect(get('/ressources/css/site.css', {}, first)).rejects.toThrow();
+    expect(await server.getCachedFileUrl(`${site.origin}/x.css`)).toBe(`${site.origin}/x.css`);
+    expect(await server.start()).toBe(true);
+    expect(server.port).not.toBe(first);
+    expect((await get('/ressources/css/site.css')).status).toBe(200);
+    expect(records.map((r) => r.message)).toEqual(
+      expect.arrayContaining([
+        `Server running on http://127.0.0.1:${first} closed`,
+        `Server running on http://127.0.0.1:${server.port}`,
+      ]),
+    );
+  });
+
+  test('two starts at the same time bind once', async () => {
+    const other = new CalvaneCacheServer(CalvaneCache.instance);
+    try {
+      expect(await Promise.all([other.start(), other.start()])).toEqual([true, true]);
+      expect(records.filter((r) => r.message.startsWith('Server running on') && !r.message.endsWith('closed'))).toHaveLength(1);
+      expect(await other.start()).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+});

@@ -1,0 +1,154 @@
+import { traceOf } from './calvane_base_cache';
+import type { CachedFile } from './file_cache_manager';
+import { HotFiles } from './hot_files';
+import { Constants } from '../constants';
+import { CalvaneCache } from '../helpers/calvane_cache';
+import { CrashReports } from '../helpers/crash_reports';
+import { Logger } from '../helpers/logger';
+import { files } from '../platform/files';
+import { startLoopbackServer, type HttpRequest, type HttpResponse, type LoopbackServer } from '../platform/http_server';
+import { mimeLookup } from '../platform/mime';
+
+const log = Logger.named('caches.CalvaneCacheServer');
+const RANGE = /bytes=([0-9]+)-([0-9]+)?/;
+
+function mimeTypeOf(leading: Uint8Array, path: string): string {
+  const type = mimeLookup.byLeadingBytes(leading) ?? mimeLookup.byName(path);
+  if (type) return type;
+  if (path.endsWith('.m4a')) return 'audio/m4a';
+  if (path.endsWith('.opus')) return 'audio/ogg';
+  return 'text/html';
+}
+
+function contentTypeOf(mimeType: string): string {
+  const [main, sub] = mimeType.split(';')[0].trim().split('/');
+  return main === 'text' ? `${main}/${sub}; charset=utf-8` : `${main}/${sub}`;
+}
+
+/** The loopback server that serves a web view the cached files of its page, downloading what is missing. */
+export class CalvaneCacheServer {
+  server: LoopbackServer | undefined;
+  port: number | undefined;
+  private _starting: Promise<boolean> | undefined;
+
+  constructor(readonly cache: CalvaneCache = CalvaneCache.instance) {}
+
+  /** True once the server runs (at once when it already does), false when binding failed. */
+  start(): Promise<boolean> {
+    if (this.server) return Promise.resolve(true);
+    this._starting ??= this._start().finally(() => (this._starting = undefined));
+    return this._starting;
+  }
+
+  getLocation(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /**
+   * The address a page loads a site file from: an address of the site (its origin followed by "/"
+   * or nothing) is served by this server; any other address, or any address while it is not running,
+   * comes back unchanged.
+   */
+  async getCachedFileUrl(url: string): Promise<string> {
+    const origin = Constants.server;
+    const server = this.server;
+    if (!server || !url.startsWith(origin)) return url;
+    const rest = url.slice(origin.length);
+    if (rest !== '' && !rest.startsWith('/')) return url;
+    return (await server.addressOf(rest)) ?? url;
+  }
+
+  /** Closes at once, dropping open connections. */
+  async close(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = undefined;
+    this.port = undefined;
+    await server.close();
+  }
+
+  private async _start(): Promise<boolean> {
+    try {
+      const server = await startLoopbackServer((request) => this._handle(request), {
+        onError: (error) => void CrashReports.recordError(error, traceOf(error)),
+        onClosed: () => {
+          const location = `http://127.0.0.1:${server.port}`;
+          if (this.server === server) this.server = undefined;
+          log.fine(`Server running on ${location} closed`);
+        },
+      });
+      this.server = server;
+      this.port = server.port;
+      log.fine(`Server running on ${this.getLocation()}`);
+      return true;
+    } catch (error) {
+      await CrashReports.recordError(error, traceOf(error));
+      return false;
+    }
+  }
+
+  private async _handle(request: HttpRequest): Promise<HttpResponse> {
+    // Only pages of this device, asking for a path of the site: no rebound name, no other host.
+    if (request.headers['host'] !== `127.0.0.1:${this.port}`) return { status: 403 };
+    if (!request.target.startsWith('/') || request.target.startsWith('//')) return { status: 400 };
+    const siteOrigin = new URL(Constants.server).origin;
+    let address: URL;
+    try {
+      address = new URL(request.target, `${siteOrigin}/`);
+    } catch {
+      return { status: 400 };
+    }
+    if (address.origin !== siteOrigin) return { status: 400 };
+    const path = address.pathname;
+    const key = Constants.server + path;
+
+    let file: CachedFile | null;
+    let size: number;
+    let leading: Uint8Array;
+    try {
+      file =
+        (address.search ? await this.cache.getFileFromCache(key + address.search) : null) ??
+        (await this.cache.getFileFromCache(key));
+      if (!file) {
+        log.fine(`The file ${path} is not in the cache ! We have to get it from the web.`);
+        file = await this.cache.getSingleFile(key);
+      }
+      if (!file) {
+        log.severe(`Cannot read the file ${path} from the cache`);
+        return { status: 404 };
+      }
+      log.fine(`Send the file ${path} to the webview.`);
+      const stat = await files.stat(file.path);
+      if (!stat || stat.isDirectory) throw new Error(`The stored copy of ${path} is missing`);
+      size = stat.size;
+      leading = HotFiles.holds(size)
+        ? await HotFiles.shared.read(file.path)
+        : await files.readBytes(file.path, 0, Math.min(size, mimeLookup.leadingBytesLength));
+    } catch (error) {
+      log.severe(`Cannot read the file ${path} from the cache`, error, traceOf(error));
+      return { status: 404 };
+    }
+
+    const headers: Record<string, string> = { 'Content-Type': contentTypeOf(mimeTypeOf(leading, path)) };
+    let start = 0;
+    let end = size - 1;
+    let status = 200;
+    const range = RANGE.exec(request.headers['range'] ?? '');
+    if (range) {
+      const first = Number(range[1]);
+      const last = range[2] === undefined ? size - 1 : Math.min(Number(range[2]), size - 1);
+      if (first >= size) return { status: 416, headers: { 'Content-Range': `bytes */${size}` } };
+      if (last >= first) {
+        log.fine(`Partial response for the file ${path} : ${first}-${last}/${size}.`);
+        [start, end, status] = [first, last, 206];
+        headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+      }
+    }
+    const length = end - start + 1;
+    const storedPath = file.path;
+    const body = HotFiles.holds(size)
+      ? leading.subarray(start, end + 1)
+      : { length, stream: () => files.readStream(storedPath, start, end) };
+    return { status, headers, body };
+  }
+}
