@@ -1,4 +1,4 @@
-import { files } from '../files/files.web';
+import { files } from '../files';
 import type {
   AudioClock,
   AudioPlatform,

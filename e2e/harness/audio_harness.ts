@@ -1,0 +1,49 @@
+// A page for the browser journeys of the audio player alone: the real audio service over the
+// browser's audio element and Media Session, before any screen can reach it. Built only by the e2e suite.
+import { Constants } from '../../src/constants';
+import { PodcastMediaItem, type MediaItemPodcast, type MediaItemProgramme } from '../../src/models/player/podcast_media_item';
+import type { ListeningStatus, PodcastListeningRepository } from '../../src/services/audio/calvane_audio_handler';
+import { CalvaneAudioService } from '../../src/services/audio/calvane_audio_service';
+
+const updates: { podcast: string; position: number; duration: number }[] = [];
+
+// Listening statuses in memory: the page checks what the handler asks to record.
+const repository: PodcastListeningRepository = {
+  getListeningStatus: async () => null,
+  createListeningStatus: async (programme, podcast) => ({ programme, podcast, progress: 0, isListened: false }),
+  updateListeningProgress: async (status: ListeningStatus, position, duration) => {
+    updates.push({ podcast: status.podcast, position, duration });
+    return { ...status, progress: position };
+  },
+  getPodcastSavedTrack: async () => null,
+};
+
+const ready = (async () => {
+  Constants.setEnvironment();
+  await CalvaneAudioService.instance.initialize(repository);
+  return CalvaneAudioService.instance.audioHandler;
+})();
+
+const harness = {
+  ready: ready.then(() => true),
+  async load(programme: MediaItemProgramme, podcasts: MediaItemPodcast[], start: number) {
+    const handler = await ready;
+    await handler.setTracks(
+      podcasts.map((podcast) => PodcastMediaItem.fromPodcast(podcast, programme)),
+      start,
+    );
+  },
+  async pause() {
+    await (await ready).pause();
+  },
+  async seek(position: number) {
+    await (await ready).seek(position);
+  },
+  state: async () => {
+    const handler = await ready;
+    return { playback: handler.playbackState.value, item: handler.mediaItem.value?.id ?? null, updates };
+  },
+};
+
+document.getElementById('play')?.addEventListener('click', () => void ready.then((handler) => handler.play()));
+(window as unknown as { calvaneHarness: typeof harness }).calvaneHarness = harness;
