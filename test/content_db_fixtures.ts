@@ -120,3 +120,8 @@ export async function holdExclusiveLock(path: string): Promise<() => Promise<voi
     await holder.close();
   };
 }
+
+/** Puts a file where the databases directory should be, so that every opening fails. */
+export async function blockDatabasesDirectory(): Promise<void> {
+  await writeFile(await sqlPlatform.databasesDirectory(), 'not a directory');
+}
