@@ -1,0 +1,129 @@
+// Writes and reads 1,000 episodes through the data-access objects and through raw better-sqlite3
+// running the same statements on a file of the same schema, in one run, and prints the ratios.
+// Target: the data-access objects within 1.3x of raw SQLite.
+import './content_db_resolve';
+
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CalvanePodcastsCache } from '../src/caches/calvane_podcasts_cache';
+import { CalvaneDB, CalvaneSchema, quoteIdentifier } from '../src/databases/calvane_db';
+import { EpisodeDao } from '../src/dao/episode_dao';
+import { Episode } from '../src/models/sqlite/episode';
+import { setNodeRoot } from '../src/platform/paths/paths.node';
+
+const COUNT = 1000;
+const ROUNDS = 5;
+
+function episodes(): Episode[] {
+  return Array.from(
+    { length: COUNT },
+    (_, i) =>
+      new Episode({
+        episode: `episode-${i}`,
+        obsession: `obsession-${i % 10}`,
+        number: i,
+        type: 'article',
+        image: `https://example.org/ressources/image/${i}.jpg`,
+        title: `Titre de l'épisode ${i}`,
+        subtitle: 'Un sous-titre assez long pour ressembler à ceux du magazine',
+        intro: 'Une introduction de quelques lignes. '.repeat(4),
+        date: new Date(1_700_000_000_000 + i * 60_000),
+        article: `<html><body>${'<p>Un paragraphe de texte.</p>'.repeat(200)}</body></html>`,
+        downloaded: 1,
+        lastchange: new Date(),
+        paragraphs: 200,
+        inProgress: false,
+      }),
+  );
+}
+
+interface Timing {
+  write: number;
+  read: number;
+}
+
+async function throughDaos(root: string): Promise<Timing> {
+  setNodeRoot(root);
+  await CalvaneDB.reset();
+  const dao = new EpisodeDao(CalvaneDB.instance);
+  await CalvaneDB.instance.database;
+  const models = episodes();
+  let started = performance.now();
+  for (const episode of models) await dao.upsertEpisode(episode);
+  const write = performance.now() - started;
+  started = performance.now();
+  for (const episode of models) if (!(await dao.getEpisode(episode.episode))) throw new Error('missing row');
+  const read = performance.now() - started;
+  await CalvaneDB.reset();
+  return { write, read };
+}
+
+function throughRaw(root: string): Timing {
+  const db = new Database(join(root, 'raw.db'), { timeout: 5000 });
+  db.exec(
+    `CREATE TABLE episodes (${CalvaneSchema.episodes.map((c) => `${quoteIdentifier(c.name)} ${c.declaration}`).join(', ')})`,
+  );
+  const rows = episodes().map((episode) => episode.toDBRow());
+  const names = Object.keys(rows[0]);
+  const lookup = db.prepare('SELECT id FROM episodes WHERE episode = ? LIMIT 1');
+  const insert = db.prepare(
+    `INSERT OR REPLACE INTO episodes (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+  );
+  const select = db.prepare('SELECT * FROM episodes WHERE episode = ? LIMIT 1');
+  let started = performance.now();
+  for (const row of rows) {
+    lookup.get(row.episode);
+    insert.run(...Object.values(row));
+  }
+  const write = performance.now() - started;
+  started = performance.now();
+  for (const row of rows) if (!select.get(row.episode)) throw new Error('missing row');
+  const read = performance.now() - started;
+  db.close();
+  return { write, read };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  // The podcasts file cache that a new database empties is not what is measured here.
+  CalvanePodcastsCache.instance.emptyCache = async () => undefined;
+  const daos: Timing[] = [];
+  const raws: Timing[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const root = mkdtempSync(join(tmpdir(), 'calvane-bench-'));
+    try {
+      // Alternate the order so that neither side always runs on a warmer disk cache.
+      if (round % 2 === 0) {
+        daos.push(await throughDaos(root));
+        raws.push(throughRaw(root));
+      } else {
+        raws.push(throughRaw(root));
+        daos.push(await throughDaos(root));
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  }
+  const line = (what: string, dao: number, raw: number) =>
+    console.log(
+      `${what.padEnd(28)} DAOs ${dao.toFixed(1).padStart(8)} ms   raw ${raw.toFixed(1).padStart(8)} ms   ratio ${(dao / raw).toFixed(2)}x`,
+    );
+  const daoWrite = median(daos.map((t) => t.write));
+  const rawWrite = median(raws.map((t) => t.write));
+  const daoRead = median(daos.map((t) => t.read));
+  const rawRead = median(raws.map((t) => t.read));
+  console.log(`${COUNT} episodes, median of ${ROUNDS} rounds, one statement per transaction on both sides`);
+  line('write (look-up + insert)', daoWrite, rawWrite);
+  line('read (by slug)', daoRead, rawRead);
+  line('write + read', daoWrite + daoRead, rawWrite + rawRead);
+  console.log(`target: within 1.3x of raw SQLite -> ${(daoWrite + daoRead) / (rawWrite + rawRead) <= 1.3 ? 'met' : 'not met'}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
