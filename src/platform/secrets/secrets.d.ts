@@ -1,0 +1,3 @@
+import type { SecretStore } from './index';
+
+export declare function openSecretStore(name: string): Promise<SecretStore>;

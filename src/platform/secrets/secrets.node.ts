@@ -1,0 +1,3 @@
+import { keyValueSecrets } from './kv_secrets';
+
+export const openSecretStore = keyValueSecrets;
