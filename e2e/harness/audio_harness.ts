@@ -1,7 +1,10 @@
 // A page for the browser journeys of the audio player alone: the real audio service over the
 // browser's audio element and Media Session, before any screen can reach it. Built only by the e2e suite.
 import { Constants } from '../../src/constants';
-import { PodcastMediaItem, type MediaItemPodcast, type MediaItemProgramme } from '../../src/models/player/podcast_media_item';
+import type { JsonMap } from '../../src/models/json_reader';
+import { PodcastMediaItem } from '../../src/models/player/podcast_media_item';
+import { Podcast } from '../../src/models/sqlite/podcast';
+import { Programme } from '../../src/models/sqlite/serie';
 import type { ListeningStatus, PodcastListeningRepository } from '../../src/services/audio/calvane_audio_handler';
 import { CalvaneAudioService } from '../../src/services/audio/calvane_audio_service';
 
@@ -26,8 +29,11 @@ const ready = (async () => {
 
 const harness = {
   ready: ready.then(() => true),
-  async load(programme: MediaItemProgramme, podcasts: MediaItemPodcast[], start: number) {
+  /** Queues the podcasts of a programme answer of the web service and prepares the one at `start`. */
+  async load(answer: { programme: JsonMap; podcasts: JsonMap[] }, start: number) {
     const handler = await ready;
+    const programme = Programme.fromMap(answer.programme);
+    const podcasts = answer.podcasts.map((map) => Podcast.fromMap(programme.programme, map));
     await handler.setTracks(
       podcasts.map((podcast) => PodcastMediaItem.fromPodcast(podcast, programme)),
       start,
@@ -46,4 +52,4 @@ const harness = {
 };
 
 document.getElementById('play')?.addEventListener('click', () => void ready.then((handler) => handler.play()));
-(window as unknown as { calvaneHarness: typeof harness }).calvaneHarness = harness;
+Object.assign(window, { calvaneHarness: harness });
