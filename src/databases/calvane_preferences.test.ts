@@ -78,6 +78,8 @@ const fresh = {
   PrefsVersion: 11,
   ThemeOption: 'system',
 };
+const freshWithout = (...keys: string[]): Seed =>
+  Object.fromEntries(Object.entries(fresh).filter(([key]) => !keys.includes(key)));
 const reports = {
   SendFirebaseCrashlyticsReports: true,
   SendFirebaseAnalyticsReports: false,
@@ -124,9 +126,7 @@ describe('migrations to version 11', () => {
       'version 4 with two of the three report choices',
       { PrefsVersion: 4, SendFirebaseCrashlyticsReports: true, SendFirebasePerformanceReports: false },
       {
-        ...fresh,
-        DeviceName: undefined,
-        ThemeOption: undefined,
+        ...freshWithout('DeviceName', 'ThemeOption'),
         SendFirebaseCrashlyticsReports: true,
         SendFirebasePerformanceReports: false,
       },
@@ -134,13 +134,7 @@ describe('migrations to version 11', () => {
     [
       'version 5',
       { PrefsVersion: 5, GDPRConsentAsked: true },
-      {
-        ...fresh,
-        DeviceName: undefined,
-        ThemeOption: undefined,
-        GDPRConsentAsked: true,
-        AppTrackingAuthorizationAsked: undefined,
-      },
+      { ...freshWithout('DeviceName', 'ThemeOption', 'AppTrackingAuthorizationAsked'), GDPRConsentAsked: true },
     ],
     [
       'version 6 with one subscription for both kinds',
@@ -198,9 +192,8 @@ describe('migrations to version 11', () => {
   ])('%s', async (_name, before, after) => {
     await seed(before);
     const store = await CalvanePreferences.instance.sharedPreferences;
-    const expected = Object.fromEntries(Object.entries(after).filter(([, value]) => value !== undefined));
-    expect(await dump(store)).toEqual(expected);
-    expect(await dump(await ordinary())).toEqual(expected);
+    expect(await dump(store)).toEqual(after);
+    expect(await dump(await ordinary())).toEqual(after);
   });
 
   test('a fresh store runs every step in order and logs each', async () => {
