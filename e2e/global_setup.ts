@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
 
 import { serveWeb } from '../scripts/serve_web';
+import { startStandin } from '../standin/standin';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -33,9 +34,12 @@ export default async function setup(project: TestProject) {
     env: { ...process.env, EXPO_PUBLIC_CALVANE_SERVER: standinUrl, EXPO_OFFLINE: '1', CI: '1' },
   });
   const web = await serveWeb(folder);
+  // The stand-in on the port the build was made for, with its control endpoints and a data folder of its own.
+  const standin = await startStandin({ port: standinPort, controls: true });
   project.provide('webUrl', web.url);
   project.provide('standinUrl', standinUrl);
   return async () => {
+    await standin.close();
     await new Promise((done) => web.server.close(done));
   };
 }

@@ -163,18 +163,19 @@ export function buildCatalogue(): Catalogue {
   const obsessions = obsessionTexts.map((texts): CatalogueObsession => {
     const layout = layouts[texts.href];
     const count = texts.items.length;
+    // The texts are in the order of publication; every list is sent newest first.
     const episodes = texts.items.map(([title, subtitle, short], index): CatalogueEpisode => {
       const href = slugify(title);
       const live = href === LIVE_EPISODE;
       return {
         href,
         obsession: texts.href,
-        number: count - index,
+        number: index + 1,
         type: live ? 'live' : 'episode',
         title,
         subtitle,
         short,
-        date: dateOf(layout, index),
+        date: dateOf(layout, count - 1 - index),
         image: picture('image', href, layout.color),
         home: {
           title,
@@ -187,6 +188,7 @@ export function buildCatalogue(): Catalogue {
         live,
       };
     });
+    episodes.reverse();
     return {
       href: texts.href,
       title: texts.title,
@@ -216,7 +218,7 @@ export function buildCatalogue(): Catalogue {
       const clip = clips[index % clips.length];
       const formats: AudioFormat[] = href === MP3_ONLY_PODCAST ? ['mp3'] : ['m4a', 'opus', 'mp3'];
       for (const format of formats) audio.set(`podcast/${href}.${format}`, { clip, format });
-      const number = count - index;
+      const number = index + 1;
       return {
         href,
         programme: texts.href,
@@ -227,7 +229,7 @@ export function buildCatalogue(): Catalogue {
         title,
         subtitle,
         short,
-        date: dateOf(layout, index),
+        date: dateOf(layout, count - 1 - index),
         image: picture('image', href, layout.color),
         home: {
           title,
@@ -242,6 +244,7 @@ export function buildCatalogue(): Catalogue {
         formats,
       };
     });
+    podcasts.reverse();
     return {
       href: texts.href,
       title: texts.title,

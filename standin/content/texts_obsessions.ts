@@ -261,11 +261,6 @@ export const obsessionTexts: SeriesTexts[] = [
     desc: 'Dans quatre communes, des élections partielles rejouent en petit les fractures du pays. Nous suivons les campagnes, et la soirée des résultats en direct.',
     items: [
       [
-        'En direct : la soirée électorale à Saint-Aubin',
-        'Suivez les résultats bureau par bureau',
-        'Les bureaux ferment à 20 heures. Notre équipe est sur place pour suivre le dépouillement.',
-      ],
-      [
         'Trois listes pour deux mille habitants',
         'À Saint-Aubin, une campagne à couteaux tirés',
         'Le maire sortant, une ancienne adjointe et une liste citoyenne se disputent la mairie.',
@@ -279,6 +274,11 @@ export const obsessionTexts: SeriesTexts[] = [
         'Le marché, dernier meeting',
         'Les candidats se disputent les allées du samedi',
         'Tracts, poignées de main et promesses : la campagne se joue entre les étals.',
+      ],
+      [
+        'En direct : la soirée électorale à Saint-Aubin',
+        'Suivez les résultats bureau par bureau',
+        'Les bureaux ferment à 20 heures. Notre équipe est sur place pour suivre le dépouillement.',
       ],
     ],
     paragraphs: [
