@@ -1,5 +1,5 @@
+import { JsonReader, type JsonMap } from '../json_reader';
 import { Dims } from './dims';
-import { readMap, readString, type JsonMap } from './map_reader';
 
 /** The subscriber's analytics identity, as the login answer carries it. */
 export class Analytics {
@@ -9,7 +9,8 @@ export class Analytics {
   ) {}
 
   static fromMap(map: JsonMap): Analytics {
-    return new Analytics(readString(map, 'user', 'Analytics'), Dims.fromMap(readMap(map, 'dims', 'Analytics')));
+    const json = new JsonReader(map);
+    return new Analytics(json.string('user'), Dims.fromMap(json.object('dims').map));
   }
 
   toMap(): { user: string; dims: ReturnType<Dims['toMap']> } {

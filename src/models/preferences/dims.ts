@@ -1,4 +1,4 @@
-import { readString, type JsonMap } from './map_reader';
+import { JsonReader, type JsonMap } from '../json_reader';
 
 /** The subscriber's type, plan and creation, sent as analytics user properties. */
 export class Dims {
@@ -9,11 +9,8 @@ export class Dims {
   ) {}
 
   static fromMap(map: JsonMap): Dims {
-    return new Dims(
-      readString(map, 'cv_user_type', 'Dims'),
-      readString(map, 'cv_user_plan', 'Dims'),
-      readString(map, 'cv_user_creation', 'Dims'),
-    );
+    const json = new JsonReader(map);
+    return new Dims(json.string('cv_user_type'), json.string('cv_user_plan'), json.string('cv_user_creation'));
   }
 
   toMap(): { cv_user_type: string; cv_user_plan: string; cv_user_creation: string } {

@@ -1,4 +1,4 @@
-import { readBool, type JsonMap } from './map_reader';
+import { JsonReader, type JsonMap } from '../json_reader';
 
 /** Whether new episodes and new podcasts are downloaded automatically. */
 export class DownloadsPreferences {
@@ -8,10 +8,8 @@ export class DownloadsPreferences {
   ) {}
 
   static fromMap(map: JsonMap): DownloadsPreferences {
-    return new DownloadsPreferences(
-      readBool(map, 'episodes', 'DownloadsPreferences'),
-      readBool(map, 'podcasts', 'DownloadsPreferences'),
-    );
+    const json = new JsonReader(map);
+    return new DownloadsPreferences(json.bool('episodes'), json.bool('podcasts'));
   }
 
   /** Server-pushed settings carry texts: only "1" turns a flag on. */

@@ -1,4 +1,4 @@
-import { readInt, readString, type JsonMap } from './map_reader';
+import { JsonReader, type JsonMap } from '../json_reader';
 
 /** The newest published version of the application on one platform. */
 export class LastAppVersion {
@@ -8,7 +8,8 @@ export class LastAppVersion {
   ) {}
 
   static fromMap(map: JsonMap): LastAppVersion {
-    return new LastAppVersion(readString(map, 'version', 'LastAppVersion'), readInt(map, 'buildNumber', 'LastAppVersion'));
+    const json = new JsonReader(map);
+    return new LastAppVersion(json.string('version'), json.int('buildNumber'));
   }
 
   toMap(): { version: string; buildNumber: number } {

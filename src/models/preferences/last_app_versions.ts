@@ -1,5 +1,5 @@
+import { JsonReader, type JsonMap } from '../json_reader';
 import { LastAppVersion } from './last_app_version';
-import { readMap, type JsonMap } from './map_reader';
 
 /** The newest published versions, one per phone platform. */
 export class LastAppVersions {
@@ -9,9 +9,10 @@ export class LastAppVersions {
   ) {}
 
   static fromMap(map: JsonMap): LastAppVersions {
+    const json = new JsonReader(map);
     return new LastAppVersions(
-      LastAppVersion.fromMap(readMap(map, 'android', 'LastAppVersions')),
-      LastAppVersion.fromMap(readMap(map, 'ios', 'LastAppVersions')),
+      LastAppVersion.fromMap(json.object('android').map),
+      LastAppVersion.fromMap(json.object('ios').map),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { readBool, type JsonMap } from './map_reader';
+import { JsonReader, type JsonMap } from '../json_reader';
 
 /** Whether the subscriber is notified of new episodes and of new podcasts. */
 export class NotificationsPreferences {
@@ -8,10 +8,8 @@ export class NotificationsPreferences {
   ) {}
 
   static fromMap(map: JsonMap): NotificationsPreferences {
-    return new NotificationsPreferences(
-      readBool(map, 'episodes', 'NotificationsPreferences'),
-      readBool(map, 'podcasts', 'NotificationsPreferences'),
-    );
+    const json = new JsonReader(map);
+    return new NotificationsPreferences(json.bool('episodes'), json.bool('podcasts'));
   }
 
   /** Server-pushed settings carry texts: only "1" turns a flag on. */

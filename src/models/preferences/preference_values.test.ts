@@ -30,8 +30,10 @@ describe('the two preference pairs', () => {
     const map = new DownloadsPreferences(false, true).toMap();
     expect(JSON.stringify(map)).toBe('{"episodes":false,"podcasts":true}');
     expect(DownloadsPreferences.fromMap(map)).toEqual(new DownloadsPreferences(false, true));
-    expect(() => NotificationsPreferences.fromMap({ episodes: 'true', podcasts: false })).toThrow(/"episodes" must be a boolean/);
-    expect(() => DownloadsPreferences.fromMap({ episodes: true })).toThrow(/"podcasts" must be a boolean, found nothing/);
+    expect(() => NotificationsPreferences.fromMap({ episodes: 'true', podcasts: false })).toThrow(
+      /"episodes" should be a boolean/,
+    );
+    expect(() => DownloadsPreferences.fromMap({ episodes: true })).toThrow(/"podcasts" should be a boolean, found nothing/);
   });
 
   test('notifications print as a pair of flags', () => {
@@ -83,8 +85,8 @@ describe('the login answer parts', () => {
     const analytics = Analytics.fromMap({ user: 'u-42', dims });
     expect(analytics.dims.userPlan).toBe('annuel');
     expect(JSON.stringify(analytics.toMap())).toBe(JSON.stringify({ user: 'u-42', dims }));
-    expect(() => Analytics.fromMap({ user: 'u-42' })).toThrow(/Analytics: "dims" must be an object/);
-    expect(() => Analytics.fromMap({ user: 'u', dims: { ...dims, cv_user_plan: 3 } })).toThrow(/Dims: "cv_user_plan"/);
+    expect(() => Analytics.fromMap({ user: 'u-42' })).toThrow(/"dims" should be an object/);
+    expect(() => Analytics.fromMap({ user: 'u', dims: { ...dims, cv_user_plan: 3 } })).toThrow(/"cv_user_plan" should be a text/);
   });
 
   test.each([
@@ -99,8 +101,8 @@ describe('the login answer parts', () => {
   });
 
   test.each([
-    [{ versions: { android: { version: '1', buildNumber: 1 } } }, /LastAppVersions: "ios" must be an object/],
-    [{ versions: { android: { version: '1', buildNumber: 1.5 }, ios: {} } }, /LastAppVersion: "buildNumber" must be an integer/],
+    [{ versions: { android: { version: '1', buildNumber: 1 } } }, /"ios" should be an object/],
+    [{ versions: { android: { version: '1', buildNumber: 1.5 }, ios: {} } }, /"buildNumber" should be an integer/],
     [
       { versions: { android: { version: '1', buildNumber: 1 }, ios: { version: '1', buildNumber: 1 } }, features: [1] },
       /"features"/,
