@@ -48,8 +48,7 @@ class MemoryRepository implements PodcastListeningRepository<Status> {
     return next;
   }
   async getPodcastSavedTrack(podcast: string) {
-    const path = this.saved.get(podcast);
-    return path ? { path } : null;
+    return this.saved.get(podcast) ?? null;
   }
 }
 

@@ -22,7 +22,8 @@ export interface PodcastListeningRepository<S extends ListeningStatus = Listenin
   getListeningStatus(podcast: string): Promise<S | null | undefined>;
   createListeningStatus(programme: string, podcast: string): Promise<S | null | undefined>;
   updateListeningProgress(status: S, position: number, duration: number): Promise<S>;
-  getPodcastSavedTrack(podcast: string): Promise<{ readonly path: string } | null | undefined>;
+  /** The path of the podcast's downloaded audio file, or nothing. */
+  getPodcastSavedTrack(podcast: string): Promise<string | null | undefined>;
 }
 
 /** The processing state published to the interface: a completed item counts as idle. */
@@ -262,7 +263,8 @@ export class CalvaneAudioHandler<S extends ListeningStatus = ListeningStatus> {
 
   private async _mediaItemTrack(item: PodcastMediaItem): Promise<string | null> {
     const saved = await this._podcastRepository.getPodcastSavedTrack(item.extras.podcast);
-    if (saved) return saved.path.startsWith('file://') ? saved.path : `file://${saved.path}`;
+    // Phones name files by their file:// address already; elsewhere it is a plain path.
+    if (saved) return saved.startsWith('file://') ? saved : `file://${saved}`;
     return item.extras.audioTrack;
   }
 
