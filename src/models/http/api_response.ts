@@ -1,0 +1,13 @@
+import type { ErrorResponse } from './responses/error_response';
+
+/**
+ * The envelope of every web service answer: the data on status 200, the error object on any other
+ * status, neither when no answer was obtained or it could not be read.
+ */
+export class ApiResponse<T> {
+  constructor(
+    readonly statusCode?: number,
+    readonly data?: T,
+    readonly error?: ErrorResponse,
+  ) {}
+}

@@ -1,0 +1,17 @@
+import { JsonReader, type JsonMap } from '../../json_reader';
+import { Episode } from '../../sqlite/episode';
+import { Obsession } from '../../sqlite/serie';
+import { seriesSlug } from './series_slug';
+
+export class VerifyEpisodeResponse {
+  constructor(
+    readonly episode: Episode,
+    readonly obsession: Obsession,
+  ) {}
+
+  static fromMap(map: JsonMap): VerifyEpisodeResponse {
+    const json = new JsonReader(map);
+    const episode = Episode.fromMap(seriesSlug(json, 'obsession'), json.object('episode').map);
+    return new VerifyEpisodeResponse(episode, Obsession.fromMap(json.object('obsession').map));
+  }
+}

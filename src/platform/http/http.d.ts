@@ -1,0 +1,3 @@
+import type { HttpPlatform } from './index';
+
+export declare const httpPlatform: HttpPlatform;
