@@ -1,11 +1,17 @@
 // The site as the application's caches, cache server and web views meet it: byte ranges, cache
 // policies, picture variants, and article pages that the page builder and the page scripts can use.
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './accounts';
 import { callService, loginToken } from './service_client';
 import { startStandin, type RunningStandin } from './standin';
+
+// jsdom ships no types of its own; this is the little of it these tests use.
+interface JsdomModule {
+  JSDOM: new (html: string, options?: Record<string, unknown>) => { window: Window & typeof globalThis };
+}
+const { JSDOM } = createRequire(__filename)('jsdom') as JsdomModule;
 
 let standin: RunningStandin;
 let token: string;
