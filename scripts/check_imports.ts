@@ -29,11 +29,12 @@ function sourceFiles(directory: string): string[] {
   });
 }
 
-/** Every "file: module" import of a device module under `srcRoot`, outside its platform/ folder. */
+/** Every "file: module" import of a device module under `srcRoot`, outside its platform/ folder and tests. */
 export function findDeviceImports(srcRoot: string): string[] {
   const platform = join(srcRoot, 'platform') + sep;
   return sourceFiles(srcRoot)
-    .filter((path) => !path.startsWith(platform))
+    // Tests beside the code may start real peers (node:http, ws); the rule is for the application.
+    .filter((path) => !path.startsWith(platform) && !/\.test\.tsx?$/.test(path))
     .flatMap((path) =>
       ts
         .preProcessFile(readFileSync(path, 'utf8'), true, true)
