@@ -28,7 +28,7 @@ test.each([
   expect(isDeviceModule(specifier)).toBe(expected);
 });
 
-test('a device import outside platform/ fails the check; the same import inside it passes', async () => {
+test('a device import outside platform/ fails the check; the same import inside it or in a test passes', async () => {
   const root = await mkdtemp(join(tmpdir(), 'imports-'));
   dirs.push(root);
   await mkdir(join(root, 'platform', 'sql'), { recursive: true });
@@ -38,6 +38,7 @@ test('a device import outside platform/ fails the check; the same import inside 
     join(root, 'dao', 'clean.ts'),
     "import { sqlPlatform } from '../platform/sql';\n// import 'expo-sqlite' in a comment\n",
   );
+  await writeFile(join(root, 'dao', 'clean.test.ts'), "import { createServer } from 'node:http';\n");
   expect(findDeviceImports(root)).toEqual([]);
   await writeFile(
     join(root, 'dao', 'episode_dao.ts'),

@@ -32,16 +32,18 @@ function sourceFiles(directory: string): string[] {
 /** Every "file: module" import of a device module under `srcRoot`, outside its platform/ folder and tests. */
 export function findDeviceImports(srcRoot: string): string[] {
   const platform = join(srcRoot, 'platform') + sep;
-  return sourceFiles(srcRoot)
-    // Tests beside the code may start real peers (node:http, ws); the rule is for the application.
-    .filter((path) => !path.startsWith(platform) && !/\.test\.tsx?$/.test(path))
-    .flatMap((path) =>
-      ts
-        .preProcessFile(readFileSync(path, 'utf8'), true, true)
-        .importedFiles.map((imported) => imported.fileName)
-        .filter(isDeviceModule)
-        .map((specifier) => `${relative(srcRoot, path)}: ${specifier}`),
-    );
+  return (
+    sourceFiles(srcRoot)
+      // Tests beside the code may start real peers (node:http, ws); the rule is for the application.
+      .filter((path) => !path.startsWith(platform) && !/\.test\.tsx?$/.test(path))
+      .flatMap((path) =>
+        ts
+          .preProcessFile(readFileSync(path, 'utf8'), true, true)
+          .importedFiles.map((imported) => imported.fileName)
+          .filter(isDeviceModule)
+          .map((specifier) => `${relative(srcRoot, path)}: ${specifier}`),
+      )
+  );
 }
 
 if (process.argv[1] && /check_imports\.ts$/.test(process.argv[1])) {
