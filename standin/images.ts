@@ -59,29 +59,28 @@ export function drawPng(spec: ImageSpec, width: number, flavour: Flavour): Buffe
   const next = random(spec.seed);
   const discs = Array.from({ length: 4 }, () => ({ x: next(), y: next(), r: 0.12 + next() * 0.25, light: next() > 0.5 }));
   const rows = Buffer.alloc((w * 3 + 1) * h);
+  const grey = flavour === 'grayscale';
   for (let y = 0; y < h; y++) {
     const row = y * (w * 3 + 1);
-    rows[row] = 0;
+    const v = y / h;
     for (let x = 0; x < w; x++) {
       const u = x / w;
-      const v = y / h;
       let t = 0.35 * u + 0.65 * v;
       for (const disc of discs) {
         const dx = u - disc.x;
         const dy = (v - disc.y) * (h / w);
-        const d = Math.sqrt(dx * dx + dy * dy) / disc.r;
-        if (d < 1) t += (disc.light ? -0.35 : 0.35) * (1 - d * d);
+        const d2 = (dx * dx + dy * dy) / (disc.r * disc.r);
+        if (d2 < 1) t += (disc.light ? -0.35 : 0.35) * (1 - d2);
       }
-      t = Math.min(1, Math.max(0, t));
-      let pixel = [0, 1, 2].map((i) => Math.round(b[i] + (a[i] - b[i]) * t));
-      if (flavour === 'grayscale') {
-        const grey = Math.round(0.299 * pixel[0] + 0.587 * pixel[1] + 0.114 * pixel[2]);
-        pixel = [grey, grey, grey];
-      }
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      let r = b[0] + (a[0] - b[0]) * t;
+      let g = b[1] + (a[1] - b[1]) * t;
+      let bl = b[2] + (a[2] - b[2]) * t;
+      if (grey) r = g = bl = 0.299 * r + 0.587 * g + 0.114 * bl;
       const at = row + 1 + x * 3;
-      rows[at] = pixel[0];
-      rows[at + 1] = pixel[1];
-      rows[at + 2] = pixel[2];
+      rows[at] = r;
+      rows[at + 1] = g;
+      rows[at + 2] = bl;
     }
   }
   const header = Buffer.alloc(13);
@@ -92,7 +91,7 @@ export function drawPng(spec: ImageSpec, width: number, flavour: Flavour): Buffe
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IDAT', deflateSync(rows, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './accounts';
+import { collectFixtures } from './fixtures';
 import { callService, loginToken } from './service_client';
 import { startStandin, type RunningStandin } from './standin';
 
@@ -99,6 +100,28 @@ test.each([
   '/obsessions/inconnue/',
 ])('%s is not found', async (path) => {
   expect((await get(path)).status).toBe(404);
+});
+
+test('every picture, audio file and page file that an answer names is served', async () => {
+  const addresses = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') {
+      for (const match of value.matchAll(/(?:^|")((?:https?:\/\/[^/"]+)?\/(?:ressources|static)\/[^"\s]+)/g))
+        addresses.add(match[1]);
+    } else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  walk(await collectFixtures(standin.url));
+  expect(addresses.size).toBeGreaterThan(100);
+  const missing: string[] = [];
+  for (const address of addresses) {
+    // Pictures are asked for in their smallest variant, which is found the same way and drawn faster.
+    const path = (address.startsWith('/') ? address : new URL(address).pathname).replace(
+      /^\/ressources\/(?=.*\.png$)/,
+      '/ressources/res280/',
+    );
+    if ((await fetch(standin.url + path, { method: 'HEAD' })).status !== 200) missing.push(address);
+  }
+  expect(missing).toEqual([]);
 });
 
 describe('article pages', () => {
