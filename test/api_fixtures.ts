@@ -11,3 +11,8 @@ export function apiFixtureText(name: string): string {
 export function apiFixture(name: string): Record<string, any> {
   return JSON.parse(apiFixtureText(name));
 }
+
+/** One answer as the stand-in serves it, kept under standin/fixtures. */
+export function standinFixture(name: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(join(__dirname, '..', 'standin', 'fixtures', `${name}.json`), 'utf8'));
+}
