@@ -1,0 +1,3 @@
+import type { OpenWebSocket } from './transport';
+
+export declare const openWebSocket: OpenWebSocket;
