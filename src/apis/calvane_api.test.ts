@@ -311,6 +311,14 @@ describe('the answer envelope', () => {
     expect(record.stackTrace).toContain('JsonReadError');
   });
 
+  test('a malformed answer is not quoted in the log', async () => {
+    server.handler = () => ({ body: '{"token": "secret-session-token", ', headers: { 'content-type': 'application/json' } });
+    expect(await api().fetchLogin(new LoginBody('a@b.fr', 'x'))).toEqual({});
+    const logged = records.map((r) => `${r.message} ${String(r.error)} ${r.stackTrace}`).join();
+    expect(logged).toContain('Malformed JSON');
+    expect(logged).not.toContain('secret-session-token');
+  });
+
   test('a thrown text of a converter reaches the caller', async () => {
     const une = apiFixture('une');
     une.body.push({ kind: 'Carousel' });

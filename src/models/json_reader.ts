@@ -60,8 +60,9 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
-  } catch (error) {
-    throw new JsonFormatException(`Malformed JSON text: ${(error as Error).message}`, { cause: error });
+  } catch {
+    // The parser's own message quotes the text, which may carry what the log must not (a token).
+    throw new JsonFormatException(`Malformed JSON text of ${text.length} characters`);
   }
 }
 
