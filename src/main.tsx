@@ -1,5 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { registerUpwardCalls } from './application/upward_calls';
+
+registerUpwardCalls();
+
 /** The root component of the application. */
 export function App() {
   return (
