@@ -27,8 +27,7 @@ function readFields(json: JsonReader): MasterFields {
   const titleSize = json.optString('titleSize') ?? 'medium';
   const model = json.string('model');
   const menu = json.optString('menu');
-  const rightColumn =
-    json.value('rightColumn') === null || !json.has('rightColumn') ? undefined : MasterRightColumn.fromMap(json.map);
+  const rightColumn = json.value('rightColumn') == null ? undefined : MasterRightColumn.fromMap(json.map);
   return { kind, fluid, snake, titleSize, model, menu, rightColumn };
 }
 
