@@ -114,7 +114,7 @@ export class SyncConnection {
     const current = this._store.checkpoint(this._subscriber, client);
     if (current && current.rev !== rev) throw new Refusal(409, 'Document update conflict');
     if (!current && rev !== undefined) throw new Refusal(404, 'missing');
-    const next = `0-${(current ? generation(current.rev) : 0) + 1}`;
+    const next = `0-${(current ? Number(current.rev.slice(2)) : 0) + 1}`;
     this._store.saveCheckpoint(this._subscriber, client, next, JSON.stringify(body));
     this._peer.reply(message, { rev: next });
   }

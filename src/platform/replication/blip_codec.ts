@@ -157,6 +157,15 @@ export function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** An acknowledgement of `received` bytes of message `number` (a request of the peer, or a reply to us). */
+export function encodeAck(number: number, ofReply: boolean, received: number): Uint8Array {
+  const out: number[] = [];
+  writeVarint(number, out);
+  writeVarint((ofReply ? FrameType.ackRpy : FrameType.ackMsg) | FrameFlag.urgent | FrameFlag.noReply, out);
+  writeVarint(received, out);
+  return Uint8Array.from(out);
+}
+
 export function writeUint32(value: number): Uint8Array {
   return Uint8Array.of(value >>> 24, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff);
 }

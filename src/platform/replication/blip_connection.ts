@@ -8,6 +8,7 @@ import {
   concat,
   crc32,
   decodeProperties,
+  encodeAck,
   encodeProperties,
   FrameFlag,
   FrameInflater,
@@ -255,10 +256,6 @@ export class BlipConnection {
   }
 
   private _acknowledge(type: number, number: number, received: number): void {
-    const header: number[] = [];
-    writeVarint(number, header);
-    writeVarint((type === FrameType.msg ? FrameType.ackMsg : FrameType.ackRpy) | FrameFlag.urgent | FrameFlag.noReply, header);
-    writeVarint(received, header);
-    this._send(Uint8Array.from(header));
+    this._send(encodeAck(number, type !== FrameType.msg, received));
   }
 }
