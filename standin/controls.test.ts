@@ -4,6 +4,7 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
 
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './accounts';
 import { answerShapes, shapeProblems } from './answer_shapes';
@@ -139,6 +140,49 @@ test('revoked web sessions are refused afterwards', async () => {
   expect((await control('POST', 'sessions/revoke', { scope: 'web', email: DEFAULT_DEMO_EMAIL })).code).toBe(200);
   expect((await callService(standin.url, 'obsessions', { token: own })).status).toBe(401);
   token = await loginToken(standin.url, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+});
+
+test('the replication server behind the couchbase answer takes its session until it is revoked', async () => {
+  const answer = (await authed('couchbase')).json as {
+    configuration: { remote: string };
+    session: { name: string; value: string };
+  };
+  const open = () =>
+    new Promise<number>((resolve) => {
+      const socket = new WebSocket(
+        `${answer.configuration.remote.replace('http://', 'ws://')}/_blipsync`,
+        ['BLIP_3+CBMobile_3'],
+        {
+          headers: { cookie: `${answer.session.name}=${answer.session.value}` },
+        },
+      );
+      socket.on('open', () => {
+        socket.close();
+        resolve(101);
+      });
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    });
+  expect(await open()).toBe(101);
+  await control('POST', 'sessions/revoke', { scope: 'replication', email: DEFAULT_DEMO_EMAIL });
+  expect(await open()).toBe(401);
+});
+
+test('a test writes reading-state documents as another device would', async () => {
+  const id = '4217-e-le-metier-de-la-nuit';
+  const body = {
+    type: 'episode',
+    owner: 'cv-4217',
+    progress: 3,
+    obsession: 'trains-de-nuit',
+    episode: 'le-metier-de-la-nuit',
+    date: 1_766_300_000,
+  };
+  expect((await control('PUT', 'replication/documents', { email: DEFAULT_DEMO_EMAIL, id, body })).code).toBe(200);
+  const { documents } = (await control('GET', `replication/documents?email=${DEFAULT_DEMO_EMAIL}`)).json as {
+    documents: { id: string; body: unknown }[];
+  };
+  expect(documents).toEqual([expect.objectContaining({ id, body })]);
+  expect((await control('PUT', 'replication/documents', { id: '', body })).code).toBe(400);
 });
 
 test('the control endpoints are off unless asked for', async () => {

@@ -74,6 +74,31 @@ export class Controls {
       case 'POST sessions/revoke':
         this._revoke(this._json(request, body));
         return sendJson(response, 200, { status: true });
+      case 'POST replication/expire':
+        context.replication().controls.expireSessions(this._owner(this._json(request, body)));
+        return sendJson(response, 200, { status: true });
+      case 'POST replication/drop':
+        context.replication().controls.dropConnections();
+        return sendJson(response, 200, { status: true });
+      case 'GET replication/documents': {
+        const owner = this._owner({ email: query.get('email') ?? undefined }) ?? this._context.accounts.subscribers[0].owner;
+        return sendJson(response, 200, { documents: context.replication().controls.documents(owner) });
+      }
+      case 'PUT replication/documents': {
+        // A change made by another device of the subscriber: {email?, id, body} (a null body deletes).
+        const json = this._json(request, body);
+        const owner = this._owner(json) ?? this._context.accounts.subscribers[0].owner;
+        const document = json.body === null ? null : json.body;
+        if (
+          typeof json.id !== 'string' ||
+          json.id === '' ||
+          (document !== null && (typeof document !== 'object' || Array.isArray(document)))
+        ) {
+          throw new ServiceError(400, 'Expected {id, body}', message);
+        }
+        const written = context.replication().controls.putDocument(owner, json.id, document as Record<string, unknown> | null);
+        return sendJson(response, 200, written);
+      }
       default:
         throw new ServiceError(404, `No control "${route}"`, message);
     }
@@ -110,14 +135,22 @@ export class Controls {
     Object.assign(live, next);
   }
 
+  /** The subscriber named by "email", undefined when none is named. */
+  private _subscriber(json: Record<string, unknown>) {
+    if (json.email === undefined) return undefined;
+    const subscriber = typeof json.email === 'string' ? this._context.accounts.findByEmail(json.email) : undefined;
+    if (!subscriber) throw new ServiceError(404, 'Unknown subscriber', message);
+    return subscriber;
+  }
+
+  private _owner(json: Record<string, unknown>): string | undefined {
+    return this._subscriber(json)?.owner;
+  }
+
   /** "scope": "replication" ends the replication sessions, "web" the web service's, "all" both. */
   private _revoke(json: Record<string, unknown>): void {
     const scope = oneOf(json.scope ?? 'all', 'scope', ['replication', 'web', 'all'] as const);
-    let subscriber;
-    if (json.email !== undefined) {
-      subscriber = typeof json.email === 'string' ? this._context.accounts.findByEmail(json.email) : undefined;
-      if (!subscriber) throw new ServiceError(404, 'Unknown subscriber', message);
-    }
+    const subscriber = this._subscriber(json);
     if (scope !== 'web') this._context.replication().revokeSessions(subscriber?.owner);
     if (scope !== 'replication') this._context.accounts.closeSessions(subscriber);
   }

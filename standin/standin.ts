@@ -1,6 +1,5 @@
 // The stand-in of the magazine's services on loopback: the web service, the site, the replication
 // server, the push channel and, when asked for, the control endpoints of the tests.
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -39,34 +38,11 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-/** Used until the replication server can be created: sessions are handed out, connections refused. */
-function replicationUnavailable(reason: unknown): ReplicationService {
-  console.warn(`Stand-in: replication server not available (${String(reason)}); its address refuses connections`);
-  return {
-    issueSession: () => ({
-      cookieName: 'SyncGatewaySession',
-      sessionId: randomBytes(20).toString('hex'),
-      expires: new Date(Date.now() + 86_400_000),
-    }),
-    revokeSessions: () => undefined,
-    handleUpgrade: (_request: IncomingMessage, socket: Duplex) => {
-      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    },
-    handleRequest: () => false,
-    close: async () => undefined,
-  };
-}
-
 export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'calvane-standin-'));
   const accounts = new Accounts(dataDir, options.demoEmail ?? DEFAULT_DEMO_EMAIL, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-  let replication: ReplicationService;
-  try {
-    replication = createReplicationService({ dataDir: join(dataDir, 'replication') });
-  } catch (error) {
-    replication = replicationUnavailable(error instanceof Error ? error.message : error);
-  }
+  const replication: ReplicationService = createReplicationService({ dataDir: join(dataDir, 'replication') });
 
   let origin = '';
   const scenario = initialScenario();
