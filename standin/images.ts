@@ -2,7 +2,7 @@
 // two colours with a few soft discs, in the size and shape of the variant asked for.
 import { deflateSync } from 'node:zlib';
 
-import type { ImageSpec } from './content/catalogue_types';
+import type { PictureStyle } from './content/catalogue_types';
 
 export type Flavour = 'source' | 'grayscale' | 'square' | 'portrait';
 
@@ -53,10 +53,10 @@ export function dimensions(width: number, flavour: Flavour): [number, number] {
   return [width, Math.round((width * 2) / 3)];
 }
 
-export function drawPng(spec: ImageSpec, width: number, flavour: Flavour): Buffer {
+export function drawPng(style: PictureStyle, width: number, flavour: Flavour): Buffer {
   const [w, h] = dimensions(width, flavour);
-  const [a, b] = [rgb(spec.colours[0]), rgb(spec.colours[1])];
-  const next = random(spec.seed);
+  const [a, b] = [rgb(style.colours[0]), rgb(style.colours[1])];
+  const next = random(style.seed);
   const discs = Array.from({ length: 4 }, () => ({ x: next(), y: next(), r: 0.12 + next() * 0.25, light: next() > 0.5 }));
   const rows = Buffer.alloc((w * 3 + 1) * h);
   const grey = flavour === 'grayscale';

@@ -82,14 +82,14 @@ export class Site {
       sendBytes(request, response, this._clip(`${audio.clip}.${audio.format}`), audioTypes[audio.format], LONG);
       return true;
     }
-    const spec = content.catalogue.images.get(name);
-    if (!spec) return false;
+    const style = content.catalogue.images.get(name);
+    if (!style) return false;
     const width = size ? Math.min(Number(size), 1500) : 1200;
     if (width < 100) return false;
     const key = `${width}/${flavour ?? 'source'}/${name}`;
     let bytes = this._pictures.get(key);
     if (!bytes) {
-      bytes = drawPng(spec, width, (flavour ?? 'source') as Flavour);
+      bytes = drawPng(style, width, (flavour ?? 'source') as Flavour);
       if (this._pictures.size > 300) this._pictures.clear();
       this._pictures.set(key, bytes);
     }

@@ -10,7 +10,7 @@ import type {
   CatalogueProgramme,
   Colour,
   Credit,
-  ImageSpec,
+  PictureStyle,
   JournalistTexts,
   PersonInSeries,
   SeriesTexts,
@@ -124,7 +124,7 @@ export interface Catalogue {
   metapersons: CatalogueMetaPerson[];
   journalists: Map<string, JournalistTexts>;
   /** Picture by its path below /ressources/ ("obsession/sous-nos-pieds.png"). */
-  images: Map<string, ImageSpec>;
+  images: Map<string, PictureStyle>;
   /** Audio clip name by its path below /ressources/ ("podcast/escales-1.m4a"). */
   audio: Map<string, { clip: string; format: AudioFormat }>;
   /** Episodes the demo subscriber is reading, most recent first. */
@@ -133,7 +133,7 @@ export interface Catalogue {
 }
 
 export function buildCatalogue(): Catalogue {
-  const images = new Map<string, ImageSpec>();
+  const images = new Map<string, PictureStyle>();
   const audio = new Map<string, { clip: string; format: AudioFormat }>();
   let seed = 1;
   const picture = (kind: string, name: string, color: Colour): string => {

@@ -130,7 +130,7 @@ export interface CatalogueMetaPerson {
 }
 
 /** What a generated picture looks like. */
-export interface ImageSpec {
+export interface PictureStyle {
   colours: [string, string];
   seed: number;
 }
