@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { request as httpRequest, Agent } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -24,6 +25,8 @@ const stopListening = Logger.named('caches').onRecord((record) => records.push(r
 const agent = new Agent({ keepAlive: true, maxSockets: 4 });
 
 const BINARY = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 251);
+// Larger than one read and than what is kept in memory: served in chunks from two buffers in turn.
+const LARGE = Uint8Array.from({ length: 2_621_440 + 77 }, (_, i) => (i * 13 + (i >> 10)) % 253);
 
 beforeAll(async () => {
   root = await useTempRoot();
@@ -40,6 +43,7 @@ beforeAll(async () => {
   ].forEach((c) => c.reset());
   const routes: [string, string | Uint8Array][] = [
     ['/ressources/data/block.bin', BINARY],
+    ['/ressources/soundtrack/long.mp3', LARGE],
     ['/ressources/css/site.css', 'body { margin: 0 }'],
     ['/ressources/js/app.js', 'void 0;'],
     ['/ressources/podcast/ep.m4a', 'no known signature'],
@@ -74,29 +78,45 @@ interface Answer {
   body: Buffer;
 }
 
-/** An answer; with `countOnly` its body is counted, not kept. */
+/**
+ * An answer. With `digestOnly` its body is hashed, not kept; with `stallMs` the client reads
+ * nothing at first, so that the server's writes queue up behind a full socket.
+ */
 function get(
   path: string,
   headers: Record<string, string> = {},
-  port = server.port!,
-  countOnly = false,
-): Promise<Answer & { length: number }> {
+  { port = server.port!, digestOnly = false, stallMs = 0 } = {},
+): Promise<Answer & { length: number; digest: string }> {
   return new Promise((resolve, reject) => {
     const request = httpRequest({ host: '127.0.0.1', port, path, headers, agent }, (response) => {
       const parts: Buffer[] = [];
+      const hash = createHash('sha1');
       let length = 0;
+      if (stallMs > 0) {
+        response.pause();
+        setTimeout(() => response.resume(), stallMs);
+      }
       response.on('data', (part: Buffer) => {
         length += part.length;
-        if (!countOnly) parts.push(part);
+        hash.update(part);
+        if (!digestOnly) parts.push(part);
       });
       response.on('end', () =>
-        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(parts), length }),
+        resolve({
+          status: response.statusCode!,
+          headers: response.headers,
+          body: Buffer.concat(parts),
+          length,
+          digest: hash.digest('hex'),
+        }),
       );
     });
     request.on('error', reject);
     request.end();
   });
 }
+
+const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
 function rawStatus(port: number, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -128,6 +148,19 @@ describe('CalvaneCacheServer', () => {
     expect(answer.headers['content-range']).toBe(contentRange);
     expect(answer.headers['content-length']).toBe(String(length));
     expect([...answer.body]).toEqual([...BINARY.subarray(first, first + length)]);
+  });
+
+  test.each([
+    ['whole', undefined, 0, LARGE.length],
+    ['across chunk boundaries', 'bytes=1048570-2097160', 1048570, 1048591],
+    ['the last byte', `bytes=${LARGE.length - 1}-`, LARGE.length - 1, 1],
+    ['from the middle to the end', 'bytes=1500000-', 1500000, LARGE.length - 1500000],
+  ])('a large file streamed: %s', async (_, range, first, length) => {
+    const answers = await Promise.all([1, 2, 3].map(() => get('/ressources/soundtrack/long.mp3', range ? { range } : {})));
+    for (const answer of answers) {
+      expect(answer.headers['content-length']).toBe(String(length));
+      expect(Buffer.compare(answer.body, Buffer.from(LARGE.subarray(first, first + length)))).toBe(0);
+    }
   });
 
   test.each([
@@ -181,25 +214,29 @@ describe('CalvaneCacheServer', () => {
     }
   });
 
-  test('a 50 MB file served by ranges grows memory by far less than the file', async () => {
+  test('a 50 MB file served by ranges and whole, also to a slow reader, grows memory by far less than the file', async () => {
     const size = 50 * 1024 * 1024;
-    site.routes.set('/ressources/video/large.mp4', { body: Buffer.alloc(size, 5) });
+    const data = Buffer.alloc(size);
+    for (let i = 0; i < size; i += 4) data.writeUInt32LE(i, i);
+    site.routes.set('/ressources/video/large.mp4', { body: data });
     expect(await CalvaneMediasCache.instance.getSingleFile(`${site.origin}/ressources/video/large.mp4`)).not.toBeNull();
     site.routes.delete('/ressources/video/large.mp4');
+    const step = 1024 * 1024;
+    const expected = Array.from({ length: size / step }, (_, i) => sha1(data.subarray(i * step, (i + 1) * step)));
+    const whole = sha1(data);
     const before = process.memoryUsage().rss;
     let peak = before;
-    let received = 0;
-    const step = 1024 * 1024;
     for (let start = 0; start < size; start += step) {
-      const answer = await get('/ressources/video/large.mp4', { range: `bytes=${start}-${start + step - 1}` }, server.port, true);
+      const range = `bytes=${start}-${start + step - 1}`;
+      const answer = await get('/ressources/video/large.mp4', { range }, { digestOnly: true, stallMs: start === 0 ? 200 : 0 });
       expect(answer.status).toBe(206);
-      received += answer.length;
+      expect(answer.digest).toBe(expected[start / step]);
       peak = Math.max(peak, process.memoryUsage().rss);
     }
-    const whole = await get('/ressources/video/large.mp4', {}, server.port, true);
+    const answer = await get('/ressources/video/large.mp4', {}, { digestOnly: true, stallMs: 300 });
     peak = Math.max(peak, process.memoryUsage().rss);
-    expect(received).toBe(size);
-    expect(whole.length).toBe(size);
+    expect(answer.length).toBe(size);
+    expect(answer.digest).toBe(whole);
     expect(peak - before).toBeLessThan(size / 5);
   });
 
@@ -208,7 +245,7 @@ describe('CalvaneCacheServer', () => {
     await server.close();
     expect(server.server).toBeUndefined();
     expect(server.port).toBeUndefined();
-    await expect(get('/ressources/css/site.css', {}, first)).rejects.toThrow();
+    await expect(get('/ressources/css/site.css', {}, { port: first })).rejects.toThrow();
     expect(await server.getCachedFileUrl(`${site.origin}/x.css`)).toBe(`${site.origin}/x.css`);
     expect(await server.start()).toBe(true);
     expect(server.port).not.toBe(first);

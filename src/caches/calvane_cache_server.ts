@@ -1,11 +1,11 @@
 import { traceOf } from './calvane_base_cache';
 import type { CachedFile } from './file_cache_manager';
 import { HotFiles } from './hot_files';
+import { OpenFiles } from './open_files';
 import { Constants } from '../constants';
 import { CalvaneCache } from '../helpers/calvane_cache';
 import { CrashReports } from '../helpers/crash_reports';
 import { Logger } from '../helpers/logger';
-import { files } from '../platform/files';
 import { startLoopbackServer, type HttpRequest, type HttpResponse, type LoopbackServer } from '../platform/http_server';
 import { mimeLookup } from '../platform/mime';
 
@@ -24,6 +24,13 @@ function contentTypeOf(mimeType: string): string {
   const [main, sub] = mimeType.split(';')[0].trim().split('/');
   return main === 'text' ? `${main}/${sub}; charset=utf-8` : `${main}/${sub}`;
 }
+
+let lastServer = '';
+let lastOrigin = '';
+const originOf = (server: string) => {
+  if (server !== lastServer) [lastServer, lastOrigin] = [server, new URL(server).origin];
+  return lastOrigin;
+};
 
 /** The loopback server that serves a web view the cached files of its page, downloading what is missing. */
 export class CalvaneCacheServer {
@@ -91,7 +98,7 @@ export class CalvaneCacheServer {
     // Only pages of this device, asking for a path of the site: no rebound name, no other host.
     if (request.headers['host'] !== `127.0.0.1:${this.port}`) return { status: 403 };
     if (!request.target.startsWith('/') || request.target.startsWith('//')) return { status: 400 };
-    const siteOrigin = new URL(Constants.server).origin;
+    const siteOrigin = originOf(Constants.server);
     let address: URL;
     try {
       address = new URL(request.target, `${siteOrigin}/`);
@@ -105,6 +112,7 @@ export class CalvaneCacheServer {
     let file: CachedFile | null;
     let size: number;
     let leading: Uint8Array;
+    let whole: Uint8Array | undefined;
     try {
       file =
         (address.search ? await this.cache.getFileFromCache(key + address.search) : null) ??
@@ -118,12 +126,12 @@ export class CalvaneCacheServer {
         return { status: 404 };
       }
       log.fine(`Send the file ${path} to the webview.`);
-      const stat = await files.stat(file.path);
-      if (!stat || stat.isDirectory) throw new Error(`The stored copy of ${path} is missing`);
-      size = stat.size;
-      leading = HotFiles.holds(size)
-        ? await HotFiles.shared.read(file.path)
-        : await files.readBytes(file.path, 0, Math.min(size, mimeLookup.leadingBytesLength));
+      whole = HotFiles.shared.peek(file.path) ?? (HotFiles.holds(file.size) ? await HotFiles.shared.read(file.path) : undefined);
+      if (whole) {
+        [size, leading] = [whole.length, whole];
+      } else {
+        ({ size, leading } = await OpenFiles.shared.head(file.path, mimeLookup.leadingBytesLength));
+      }
     } catch (error) {
       log.severe(`Cannot read the file ${path} from the cache`, error, traceOf(error));
       return { status: 404 };
@@ -146,9 +154,9 @@ export class CalvaneCacheServer {
     }
     const length = end - start + 1;
     const storedPath = file.path;
-    const body = HotFiles.holds(size)
-      ? leading.subarray(start, end + 1)
-      : { length, stream: () => files.readStream(storedPath, start, end) };
+    const body = whole
+      ? whole.subarray(start, end + 1)
+      : { length, stream: () => OpenFiles.shared.stream(storedPath, start, end) };
     return { status, headers, body };
   }
 }

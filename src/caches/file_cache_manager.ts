@@ -68,6 +68,7 @@ export class HttpStatusError extends Error {
 
 const INDEX = 'index.json';
 const TOUCH_DELAY_MS = 1000;
+const SEEN_FOR_MS = 10_000;
 const log = Logger.named('caches.CalvaneBaseCache');
 
 /** A stored name is a UUID and an extension of letters and digits only, so no outside text reaches a path. */
@@ -111,6 +112,8 @@ export class FileCacheManager {
   /** Index writes and folder wipes, one after the other. */
   private _queue: Promise<void> = Promise.resolve();
   private _touchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When each stored copy was last seen on disk: the system may clear a cache folder behind our back. */
+  private readonly _seen = new Map<string, number>();
 
   constructor(readonly config: CacheConfig) {
     this._now = config.now ?? Date.now;
@@ -130,14 +133,16 @@ export class FileCacheManager {
     const entry = entries.get(url);
     if (!entry) return null;
     const path = await this._pathOf(entry.name);
-    const stale = entry.touched < this._now() - this.config.stalePeriodMs;
-    if (stale || !(await files.exists(path))) {
+    const now = this._now();
+    const stale = entry.touched < now - this.config.stalePeriodMs;
+    if (stale || !(await this._present(entry.name, path, now))) {
       entries.delete(url);
+      this._seen.delete(entry.name);
       if (stale) await files.remove(path);
       await this._persist();
       return null;
     }
-    entry.touched = this._now();
+    entry.touched = now;
     this._persistSoon();
     return { url, path, validTill: entry.validTill, size: entry.size };
   }
@@ -156,6 +161,7 @@ export class FileCacheManager {
   async emptyCache(): Promise<void> {
     const entries = await this._load();
     entries.clear();
+    this._seen.clear();
     this._cancelTouch();
     const folder = await this._folderPath();
     await this._enqueue(async () => {
@@ -163,6 +169,14 @@ export class FileCacheManager {
       await files.mkdir(folder);
       await files.writeAtomic(files.join(folder, INDEX), JSON.stringify({ entries: [] }));
     });
+  }
+
+  private async _present(name: string, path: string, now: number): Promise<boolean> {
+    const seen = this._seen.get(name);
+    if (seen !== undefined && now - seen >= 0 && now - seen < SEEN_FOR_MS) return true;
+    if (!(await files.exists(path))) return false;
+    this._seen.set(name, now);
+    return true;
   }
 
   /** Writes the index now if anything is pending. */
@@ -194,10 +208,14 @@ export class FileCacheManager {
     const name = uuidv4() + safeExtension(response.fileExtension);
     const path = await this._pathOf(name);
     const size = await response.content.saveTo(path);
+    this._seen.set(name, this._now());
     const entry: Entry = { url, name, validTill: response.validTill, touched: this._now(), eTag: response.eTag, size };
     const replaced = entries.get(url);
     entries.set(url, entry);
-    if (replaced && replaced.name !== name) await files.remove(await this._pathOf(replaced.name));
+    if (replaced && replaced.name !== name) {
+      this._seen.delete(replaced.name);
+      await files.remove(await this._pathOf(replaced.name));
+    }
     await this._cleanUp(entries);
     await this._persist();
     return { url, path, validTill: entry.validTill, size };
@@ -212,6 +230,7 @@ export class FileCacheManager {
     dropped.push(...kept.slice(0, Math.max(0, kept.length - this.config.maxNrOfCacheObjects)));
     for (const entry of dropped) {
       entries.delete(entry.url);
+      this._seen.delete(entry.name);
       await files.remove(await this._pathOf(entry.name));
     }
   }

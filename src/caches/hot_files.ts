@@ -18,6 +18,11 @@ export class HotFiles {
     return size <= MAX_FILE;
   }
 
+  /** The bytes of `path` when they are in memory. */
+  peek(path: string): Uint8Array | undefined {
+    return this._bytes.get(path);
+  }
+
   async read(path: string): Promise<Uint8Array> {
     const kept = this._bytes.get(path);
     if (kept) {

@@ -2,7 +2,7 @@ import { fetch } from 'expo/fetch';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { Download, Files } from './index';
-import { headerRecord, lengthOf, stagingPath } from './staging';
+import { chunksOf, headerRecord, lengthOf, stagingPath } from './common';
 
 const CHUNK = 256 * 1024;
 
@@ -77,18 +77,26 @@ export const files: Files = {
       handle.close();
     }
   },
-  async *readStream(path, start, last) {
+  async openRead(path) {
     const handle = new File(uri(path)).open(FileMode.ReadOnly);
+    return {
+      size: handle.size ?? 0,
+      // Reads are synchronous, so moving the offset first cannot interleave with another read.
+      async read(position, length) {
+        handle.offset = position;
+        return handle.readBytes(length);
+      },
+      async close() {
+        handle.close();
+      },
+    };
+  },
+  async *readStream(path, start, last) {
+    const handle = await files.openRead(path);
     try {
-      handle.offset = start;
-      for (let left = last - start + 1; left > 0; ) {
-        const chunk = handle.readBytes(Math.min(CHUNK, left));
-        if (chunk.length === 0) break;
-        left -= chunk.length;
-        yield chunk;
-      }
+      yield* chunksOf(handle, start, last, CHUNK);
     } finally {
-      handle.close();
+      await handle.close();
     }
   },
   writeAtomic: (path, data) => writeStaged(path, async (staging) => staging.write(data)),

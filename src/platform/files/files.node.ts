@@ -1,4 +1,4 @@
-import { createReadStream, createWriteStream } from 'node:fs';
+import { createWriteStream } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Readable } from 'node:stream';
@@ -6,9 +6,9 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import type { Download, Files } from './index';
-import { headerRecord, lengthOf, stagingPath } from './staging';
+import { chunksOf, headerRecord, lengthOf, stagingPath } from './common';
 
-const CHUNK = 64 * 1024;
+const CHUNK = 1024 * 1024;
 
 async function writeStaged(path: string, write: (staging: string) => Promise<void>): Promise<void> {
   const staging = stagingPath(path);
@@ -98,8 +98,26 @@ export const files: Files = {
       await handle.close();
     }
   },
-  readStream(path, start, last) {
-    return createReadStream(path, { start, end: last, highWaterMark: CHUNK });
+  async openRead(path) {
+    const handle = await open(path, 'r');
+    const { size } = await handle.stat();
+    return {
+      size,
+      async read(position, length, into) {
+        const target = into && into.length >= length ? into : Buffer.allocUnsafe(length);
+        const { bytesRead } = await handle.read(target, 0, length, position);
+        return target.subarray(0, bytesRead);
+      },
+      close: () => handle.close(),
+    };
+  },
+  async *readStream(path, start, last) {
+    const handle = await files.openRead(path);
+    try {
+      yield* chunksOf(handle, start, last, CHUNK);
+    } finally {
+      await handle.close();
+    }
   },
   writeAtomic: (path, data) => writeStaged(path, (staging) => writeFile(staging, data)),
   async rename(from, to) {

@@ -1,5 +1,5 @@
 import type { Download, FileStat, Files } from './index';
-import { headerRecord, lengthOf, stagingPath } from './staging';
+import { chunksOf, headerRecord, lengthOf, stagingPath } from './common';
 
 // The browser has no file system: each file is one IndexedDB record (its bytes as a Blob) under
 // its path, and each directory a record without bytes. A rename is one transaction.
@@ -117,12 +117,16 @@ export const files: Files = {
     const { data } = await fileEntry(path);
     return new Uint8Array(await data.slice(start, end ?? data.size).arrayBuffer());
   },
-  async *readStream(path, start, last) {
+  async openRead(path) {
     const { data } = await fileEntry(path);
-    const end = Math.min(last + 1, data.size);
-    for (let offset = start; offset < end; offset += CHUNK) {
-      yield new Uint8Array(await data.slice(offset, Math.min(offset + CHUNK, end)).arrayBuffer());
-    }
+    return {
+      size: data.size,
+      read: async (position, length) => new Uint8Array(await data.slice(position, position + length).arrayBuffer()),
+      close: async () => undefined,
+    };
+  },
+  async *readStream(path, start, last) {
+    yield* chunksOf(await files.openRead(path), start, last, CHUNK);
   },
   writeAtomic: (path, data) => writeStaged(path, blobOf(data)),
   rename: move,

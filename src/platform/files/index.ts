@@ -29,6 +29,18 @@ export interface Download {
   discard(): Promise<void>;
 }
 
+/** A file opened for reading at any position; several reads may run at once. */
+export interface ReadHandle {
+  /** Bytes, when it was opened. */
+  readonly size: number;
+  /**
+   * Up to `length` bytes from `position`; fewer only at the end of the file. Where the platform
+   * can, they are read into `into` (at least `length` long) and answered as its beginning.
+   */
+  read(position: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 export interface Files {
   /** `directory` and `name` joined by one "/". */
   join(directory: string, name: string): string;
@@ -42,6 +54,7 @@ export interface Files {
   readText(path: string): Promise<string>;
   /** The bytes from `start` (default 0) to `end` excluded (default the end of the file). */
   readBytes(path: string, start?: number, end?: number): Promise<Uint8Array>;
+  openRead(path: string): Promise<ReadHandle>;
   /** The bytes from `start` to `last` included, in chunks, so that memory stays flat whatever the length. */
   readStream(path: string, start: number, last: number): AsyncIterable<Uint8Array>;
   /** Writes the whole file through a staging file and a rename: readers see the old or the new content. */

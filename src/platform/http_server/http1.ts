@@ -4,8 +4,8 @@
 import type { HttpRequest, HttpResponse, RequestHandler, ResponseBody } from './index';
 
 export interface ByteSocket {
-  /** False when the data was queued and `drain` will follow. */
-  write(chunk: Uint8Array): boolean;
+  /** False when the data was queued and `drain` will follow; `sent` is called once the bytes were handed on. */
+  write(chunk: Uint8Array, sent?: () => void): boolean;
   end(): void;
   destroy(): void;
   pause(): void;
@@ -38,11 +38,8 @@ const REASONS: Record<number, string> = {
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
-function ascii(text: string): Uint8Array {
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-  return bytes;
-}
+const encoder = new TextEncoder();
+const ascii = (text: string): Uint8Array => encoder.encode(text);
 
 function latin1(bytes: Uint8Array): string {
   let text = '';
@@ -124,12 +121,15 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
     drainWaiters = [];
     for (const wake of waiters) wake();
   };
+  const sentWaiters = new Set<() => void>();
 
   socket.onDrain(releaseDrain);
   socket.onClose(() => {
     closed = true;
     buffer = EMPTY;
     releaseDrain();
+    for (const wake of sentWaiters) wake();
+    sentWaiters.clear();
   });
   socket.onData((chunk) => {
     if (closed) return;
@@ -142,6 +142,16 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
     if (closed) return;
     if (!socket.write(chunk)) await new Promise<void>((resolve) => drainWaiters.push(resolve));
   };
+  const writeUntilSent = (chunk: Uint8Array) =>
+    new Promise<void>((resolve) => {
+      if (closed) return resolve();
+      const wake = () => {
+        sentWaiters.delete(wake);
+        resolve();
+      };
+      sentWaiters.add(wake);
+      socket.write(chunk, wake);
+    });
 
   async function send(response: HttpResponse, head: boolean, alive: boolean): Promise<void> {
     const { status, body } = response;
@@ -156,12 +166,24 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
       return write(body);
     }
     await write(headBytes);
+    const chunks = body.stream()[Symbol.asyncIterator]();
     let sent = 0;
+    let previous = Promise.resolve();
+    let latest = Promise.resolve();
     try {
-      for await (const chunk of body.stream()) {
-        if (closed) return;
-        sent += chunk.length;
-        await write(chunk);
+      for (;;) {
+        // At most two chunks are on their way: a source may reuse a chunk's buffer once the chunk after next is asked for.
+        await (sent >= body.length ? latest : previous);
+        if (closed) {
+          await chunks.return?.();
+          return;
+        }
+        const { done, value } = await chunks.next();
+        if (done) break;
+        sent += value.length;
+        if (sent > body.length) throw new Error(`The body holds more than ${body.length} bytes`);
+        previous = latest;
+        latest = writeUntilSent(value);
       }
       if (sent !== body.length) throw new Error(`The body held ${sent} bytes, not ${body.length}`);
     } catch (error) {

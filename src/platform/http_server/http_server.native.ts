@@ -7,7 +7,7 @@ type NativeSocket = InstanceType<typeof TcpSocket.Socket>;
 
 function byteSocket(socket: NativeSocket): ByteSocket {
   return {
-    write: (chunk) => socket.write(chunk),
+    write: (chunk, sent) => socket.write(chunk, undefined, sent && (() => sent())),
     end: () => socket.end(),
     destroy: () => socket.destroy(),
     pause: () => socket.pause(),

@@ -5,7 +5,7 @@ import type { LoopbackServer, LoopbackServerOptions, RequestHandler } from './in
 
 function byteSocket(socket: Socket): ByteSocket {
   return {
-    write: (chunk) => socket.write(chunk),
+    write: (chunk, sent) => socket.write(chunk, sent && (() => sent())),
     end: () => socket.end(),
     destroy: () => socket.destroy(),
     pause: () => socket.pause(),

@@ -8,7 +8,11 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
 }
 
-/** A body held in memory, or one read in chunks when it is sent (whatever its length, memory stays flat). */
+/**
+ * A body held in memory, or one read in chunks when it is sent (whatever its length, memory stays
+ * flat). A chunk is asked for only once the chunk two before it was sent, so a source may fill two
+ * buffers in turn.
+ */
 export type ResponseBody = Uint8Array | { readonly length: number; stream(): AsyncIterable<Uint8Array> };
 
 export interface HttpResponse {

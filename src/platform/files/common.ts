@@ -1,3 +1,5 @@
+import type { ReadHandle } from './index';
+
 // The staging name of a file being written: beside the target, unique per write, so that two
 // writers never share one and a rename commits the whole file at once.
 let counter = 0;
@@ -20,4 +22,14 @@ export function lengthOf(headers: Record<string, string>): number | null {
   const text = headers['content-length'];
   if (text === undefined || !/^[0-9]+$/.test(text.trim())) return null;
   return Number(text.trim());
+}
+
+/** The bytes from `start` to `last` included, read from `handle` one chunk at a time. */
+export async function* chunksOf(handle: ReadHandle, start: number, last: number, chunk: number): AsyncGenerator<Uint8Array> {
+  for (let position = start; position <= last; ) {
+    const bytes = await handle.read(position, Math.min(chunk, last + 1 - position));
+    if (bytes.length === 0) break;
+    position += bytes.length;
+    yield bytes;
+  }
 }
