@@ -254,7 +254,7 @@ describe('content details the application relies on', () => {
       configuration: Record<string, unknown>;
       session: Record<string, string>;
     };
-    expect(answer.configuration.remote).toBe(`${standin.url}/sync/calvane`);
+    expect(answer.configuration.remote).toBe(`${standin.url.replace(/^http/, 'ws')}/sync/calvane`);
     expect(answer.session.value).not.toBe('');
     expect(Number.isNaN(Date.parse(answer.session.expire))).toBe(false);
   });

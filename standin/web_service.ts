@@ -253,7 +253,8 @@ export class WebService {
       configuration: {
         prefix: subscriber.id,
         owner: subscriber.owner,
-        remote: `${this._context.origin()}/sync/calvane`,
+        // The WebSocket form of the address: plain ws:// passes only for this loopback stand-in.
+        remote: `${this._context.origin().replace(/^http/, 'ws')}/sync/calvane`,
         local: 'calvane',
       },
       session: {
