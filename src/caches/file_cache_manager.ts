@@ -136,7 +136,8 @@ export class FileCacheManager {
     const now = this._now();
     const stale = entry.touched < now - this.config.stalePeriodMs;
     if (stale || !(await this._present(entry.name, path, now))) {
-      entries.delete(url);
+      // A download may have replaced the entry meanwhile; only this one is dropped.
+      if (entries.get(url) === entry) entries.delete(url);
       this._seen.delete(entry.name);
       if (stale) await files.remove(path);
       await this._persist();
