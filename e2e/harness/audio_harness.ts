@@ -19,6 +19,7 @@ const repository: PodcastListeningRepository = {
     return { ...status, progress: position };
   },
   getPodcastSavedTrack: async () => null,
+  playbackStopped: async () => undefined,
 };
 
 const ready = (async () => {

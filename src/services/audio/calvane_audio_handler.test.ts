@@ -20,6 +20,7 @@ class MemoryRepository implements PodcastListeningRepository<Status> {
   readonly saved = new Map<string, string>();
   readonly updates: { podcast: string; position: number; duration: number }[] = [];
   readonly created: string[] = [];
+  stops = 0;
   private _held: { podcast: string; gate: Promise<void> } | null = null;
 
   /** Reads of this podcast's status wait until the answered release is called. */
@@ -46,6 +47,9 @@ class MemoryRepository implements PodcastListeningRepository<Status> {
     const next = { ...status, progress: position, isListened: duration > 0 && position / duration >= 0.98 };
     this.statuses.set(status.podcast, next);
     return next;
+  }
+  async playbackStopped() {
+    this.stops += 1;
   }
   async getPodcastSavedTrack(podcast: string) {
     return this.saved.get(podcast) ?? null;
@@ -181,14 +185,17 @@ describe('playback state', () => {
     expect(state()).toMatchObject({ processingState: 'idle', playing: false, queueIndex: 0 });
     expect(actions()).toContain('Play');
     expect(handler.mediaItem.value?.id).toBe('p1');
+    expect(repository.stops).toBe(1);
   });
 
   test('stop answers once the published state is idle', async () => {
     await handler.setTracks(items(600), 0);
     await handler.play();
     await clock().advance(5_000);
+    expect(repository.stops).toBe(0);
     await handler.stop();
     expect(state()).toMatchObject({ processingState: 'idle', playing: false });
+    expect(repository.stops).toBe(1);
   });
 });
 

@@ -24,6 +24,8 @@ export interface PodcastListeningRepository<S extends ListeningStatus = Listenin
   updateListeningProgress(status: S, position: number, duration: number): Promise<S>;
   /** The path of the podcast's downloaded audio file, or nothing. */
   getPodcastSavedTrack(podcast: string): Promise<string | null | undefined>;
+  /** The player has let go of its file: saved files removed while it played go now. */
+  playbackStopped(): Promise<void>;
 }
 
 /** The processing state published to the interface: a completed item counts as idle. */
@@ -92,7 +94,11 @@ export class CalvaneAudioHandler<S extends ListeningStatus = ListeningStatus> {
     this._podcastRepository = podcastRepository;
     this._player = audioPlatform.createPlayer();
     this.playbackState = new BehaviorSubject(this._convertPlaybackEventToPlaybackState(this._player.event));
-    this._player.onEvent((event) => this.playbackState.next(this._convertPlaybackEventToPlaybackState(event)));
+    this._player.onEvent((event) => {
+      const before = this.playbackState.value.processingState;
+      this.playbackState.next(this._convertPlaybackEventToPlaybackState(event));
+      if (event.processingState === 'completed' && before !== 'idle') void this._letGo();
+    });
     this._positionTicks().subscribe((tick) => {
       if (tick.item) void this._recordProgress(tick.item, tick);
     });
@@ -172,6 +178,7 @@ export class CalvaneAudioHandler<S extends ListeningStatus = ListeningStatus> {
   async stop(): Promise<void> {
     await this._player.stop();
     await firstValueFrom(this.playbackState.pipe(filter((state) => state.processingState === 'idle')));
+    await this._letGo();
   }
 
   seek(position: number): Promise<void> {
@@ -258,6 +265,15 @@ export class CalvaneAudioHandler<S extends ListeningStatus = ListeningStatus> {
     } catch (error) {
       log.severe(`Cannot record the listening progress of ${podcast}`, error, stackOf(error) || currentStack());
       void CrashReports.recordError(error, stackOf(error) || currentStack());
+    }
+  }
+
+  /** Playback has ended: the repository may now remove a saved file it kept for the player. */
+  private async _letGo(): Promise<void> {
+    try {
+      await this._podcastRepository.playbackStopped();
+    } catch (error) {
+      log.severe('Cannot release the saved files after playback', error, stackOf(error) || currentStack());
     }
   }
 
