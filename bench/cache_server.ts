@@ -1,7 +1,7 @@
 // The loopback cache server against nginx (one worker) on the same files, in one run: many small
 // page files, then 1 MiB ranges of a 50 MB file; requests per second, their ratio, and the peak
 // growth of this process's resident memory while it serves the large file. Load from wrk.
-import './cache_server_support/node_resolve';
+import '../test/node_platform_resolve';
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';

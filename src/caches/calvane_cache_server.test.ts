@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { request as httpRequest, Agent } from 'node:http';
 import { connect } from 'node:net';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
 import { CalvaneCacheServer } from './calvane_cache_server';
@@ -118,6 +121,38 @@ function get(
 
 const sha1 = (bytes: Uint8Array) => createHash('sha1').update(bytes).digest('hex');
 
+/** A cache server over the same caches in a process of its own, whose memory alone is watched. */
+async function startChild() {
+  const child = spawn(join(process.cwd(), 'node_modules', '.bin', 'tsx'), [
+    join(process.cwd(), 'test', 'cache_server_child.ts'),
+    root.root,
+    site.origin,
+  ]);
+  const lines = createInterface({ input: child.stdout });
+  const next = (prefix: string) =>
+    new Promise<number>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)));
+      const listener = (line: string) => {
+        if (!line.startsWith(prefix)) return;
+        lines.off('line', listener);
+        resolve(Number(line.slice(prefix.length)));
+      };
+      lines.on('line', listener);
+    });
+  const port = await next('PORT ');
+  return {
+    port,
+    async peakGrowth(work: () => Promise<void>): Promise<number> {
+      child.stdin.write('mark\n');
+      await work();
+      const peak = next('PEAK ');
+      child.stdin.write('peak\n');
+      return peak;
+    },
+    stop: () => child.kill(),
+  };
+}
+
 function rawStatus(port: number, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
@@ -214,7 +249,7 @@ describe('CalvaneCacheServer', () => {
     }
   });
 
-  test('a 50 MB file served by ranges and whole, also to a slow reader, grows memory by far less than the file', async () => {
+  test('a 50 MB file served by ranges and whole, also to a slow reader, grows the memory of the server process by far less than the file', async () => {
     const size = 50 * 1024 * 1024;
     const data = Buffer.alloc(size);
     for (let i = 0; i < size; i += 4) data.writeUInt32LE(i, i);
@@ -224,20 +259,29 @@ describe('CalvaneCacheServer', () => {
     const step = 1024 * 1024;
     const expected = Array.from({ length: size / step }, (_, i) => sha1(data.subarray(i * step, (i + 1) * step)));
     const whole = sha1(data);
-    const before = process.memoryUsage().rss;
-    let peak = before;
-    for (let start = 0; start < size; start += step) {
-      const range = `bytes=${start}-${start + step - 1}`;
-      const answer = await get('/ressources/video/large.mp4', { range }, { digestOnly: true, stallMs: start === 0 ? 200 : 0 });
-      expect(answer.status).toBe(206);
-      expect(answer.digest).toBe(expected[start / step]);
-      peak = Math.max(peak, process.memoryUsage().rss);
+
+    const child = await startChild();
+    try {
+      await get('/ressources/video/large.mp4', { range: 'bytes=0-1' }, { port: child.port });
+      const growth = await child.peakGrowth(async () => {
+        for (let start = 0; start < size; start += step) {
+          const range = `bytes=${start}-${start + step - 1}`;
+          const answer = await get(
+            '/ressources/video/large.mp4',
+            { range },
+            { port: child.port, digestOnly: true, stallMs: start === 0 ? 200 : 0 },
+          );
+          expect(answer.status).toBe(206);
+          expect(answer.digest).toBe(expected[start / step]);
+        }
+        const answer = await get('/ressources/video/large.mp4', {}, { port: child.port, digestOnly: true, stallMs: 300 });
+        expect(answer.length).toBe(size);
+        expect(answer.digest).toBe(whole);
+      });
+      expect(growth).toBeLessThan(size / 5);
+    } finally {
+      child.stop();
     }
-    const answer = await get('/ressources/video/large.mp4', {}, { digestOnly: true, stallMs: 300 });
-    peak = Math.max(peak, process.memoryUsage().rss);
-    expect(answer.length).toBe(size);
-    expect(answer.digest).toBe(whole);
-    expect(peak - before).toBeLessThan(size / 5);
   });
 
   test('close, then start again on a new port', async () => {
