@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
-import une from '../../standin/fixtures/une_response.json';
 import { useTempRoot } from '../../test/temp_root';
-import { PreferencesDao } from '../dao/preferences_dao';
-import { CalvanePreferences, CalvanePreferencesHooks } from '../databases/calvane_preferences';
 import { Level, Logger, type LogRecord } from '../helpers/logger';
-import { UneResponse } from '../models/http/responses/une_response';
 import { files } from '../platform/files';
 import { appPaths } from '../platform/paths';
-import { CalvaneJsonCache, UneRepository, type UneExpiryRepositories } from './calvane_json_cache';
+import { CalvaneJsonCache } from './calvane_json_cache';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let records: LogRecord[];
@@ -19,16 +15,11 @@ beforeEach(async () => {
   Logger.root.level = Level.ALL;
   records = [];
   stopListening = Logger.root.onRecord((record) => records.push(record));
-  CalvanePreferences.reset();
-  CalvanePreferencesHooks.register({ getDevice: async () => ({ deviceString: 'Node test device', build: 1 }) });
 });
 
 afterEach(async () => {
   stopListening();
   Logger.root.level = undefined;
-  UneRepository.registerExpiryRepositories(undefined);
-  CalvanePreferencesHooks.reset();
-  CalvanePreferences.reset();
   await CalvaneJsonCache.reset();
   await temp.dispose();
 });
@@ -100,69 +91,5 @@ describe('the JSON file cache', () => {
     expect(await files.exists(await unePath())).toBe(false);
     await cache.setData({ b: 2 });
     expect(await (await restart()).getData()).toEqual({ b: 2 });
-  });
-});
-
-describe('the front page repository', () => {
-  const fresh = () => UneResponse.fromMap(une);
-
-  test('a fresh front page reads back equal at the next start, with the time of its update', async () => {
-    const repository = new UneRepository();
-    expect(await repository.lastUpdate()).toBeNull();
-    await expect(repository.getUne()).rejects.toThrow();
-    const before = Date.now();
-    await repository.updateUne(fresh());
-    const updated = await repository.lastUpdate();
-    expect(updated!.getTime()).toBeGreaterThanOrEqual(before);
-    expect(updated!.getTime()).toBeLessThanOrEqual(Date.now());
-
-    await CalvaneJsonCache.reset();
-    const cached = await new UneRepository().getUne();
-    expect(cached.toMap()).toEqual(fresh().toMap());
-    expect(cached.body.map((element) => element.kind)).toEqual(une.body.map((element) => element.kind));
-  });
-
-  test('deleting the cached front page makes the next read fail', async () => {
-    const repository = new UneRepository();
-    await repository.updateUne(fresh());
-    expect(await repository.deleteUne()).toBe(true);
-    await expect(repository.getUne()).rejects.toThrow();
-    await CalvaneJsonCache.reset();
-    await expect(new UneRepository().getUne()).rejects.toThrow();
-  });
-
-  test.each([
-    { days: undefined, keptDays: 30 },
-    { days: 7, keptDays: 7 },
-    { days: 1_000_000, keptDays: 1_000_000 },
-  ])('a fresh front page expires downloads older than $keptDays days, in order', async ({ days, keptDays }) => {
-    if (days !== undefined) await new PreferencesDao().setDeleteDataTimeLimit(days);
-    const calls: string[] = [];
-    const limits: Date[] = [];
-    const repositories: UneExpiryRepositories = {
-      episodes: { deleteEpisodeUpdatedBefore: async (limit) => void (calls.push('episodes'), limits.push(limit)) },
-      obsessions: { deleteObsessionsWithoutEpisodes: async () => void calls.push('obsessions') },
-      podcasts: { deletePodcastUpdatedBefore: async (limit) => void (calls.push('podcasts'), limits.push(limit)) },
-      programmes: { deleteProgrammesWithoutPodcasts: async () => void calls.push('programmes') },
-    };
-    UneRepository.registerExpiryRepositories(() => repositories);
-    const before = Date.now();
-    await new UneRepository().updateUne(fresh());
-    const after = Date.now();
-    expect(calls).toEqual(['episodes', 'obsessions', 'podcasts', 'programmes']);
-    expect(limits[0]).toEqual(limits[1]);
-    expect(limits[0].getTime()).toBeGreaterThanOrEqual(before - keptDays * 86_400_000);
-    expect(limits[0].getTime()).toBeLessThanOrEqual(after - keptDays * 86_400_000);
-    const log = records.filter((r) => r.loggerName === 'repositories.UneRepository').map((r) => r.message);
-    const shown = limits[0].toISOString();
-    expect(log).toEqual([
-      'Cache the une',
-      'Cache episodes of the une',
-      `Clean downloaded episodes & podcasts before the ${shown}`,
-      `Clean downloaded episodes before the ${shown}`,
-      'Clean obsessions without episodes',
-      `Clean downloaded podcasts before the ${shown}`,
-      'Clean programmes without podcasts',
-    ]);
   });
 });

@@ -1,9 +1,6 @@
 // JSON file caches in the documents directory. The only one in use holds the front page ("une.json")
-// so that it shows without network and the network is skipped for an hour after each fetch; after
-// each fresh front page, downloads older than the retention limit are expired.
-import { PreferencesDao } from '../dao/preferences_dao';
+// so that it shows without network and the network is skipped for an hour after each fetch.
 import { currentStack, Logger, stackOf } from '../helpers/logger';
-import { UneResponse } from '../models/http/responses/une_response';
 import { files } from '../platform/files';
 import { appPaths } from '../platform/paths';
 
@@ -134,87 +131,5 @@ export class CalvaneJsonCache {
     const caches = [...CalvaneJsonCache._caches.values()];
     CalvaneJsonCache._caches.clear();
     await Promise.all(caches.map((cache) => cache.whenWritten()));
-  }
-}
-
-/** The front page in the cache "une". */
-export class UneDao {
-  constructor(private readonly _cache: JsonFileCache = CalvaneJsonCache.getInstance('une')) {}
-
-  updateUne(une: UneResponse): Promise<boolean> {
-    return this._cache.setData(une.toMap());
-  }
-
-  /** Fails when nothing is cached: callers take that as the absence of a cached front page. */
-  async getUne(): Promise<UneResponse> {
-    return UneResponse.fromMap(await this._cache.getData());
-  }
-
-  deleteUne(): Promise<boolean> {
-    return this._cache.purge();
-  }
-}
-
-/**
- * The clean-ups that follow a fresh front page. The repositories live above this layer and register
- * how to build them; until they do, a fresh front page expires nothing.
- */
-export interface UneExpiryRepositories {
-  episodes: { deleteEpisodeUpdatedBefore(limit: Date): Promise<unknown> };
-  obsessions: { deleteObsessionsWithoutEpisodes(): Promise<unknown> };
-  podcasts: { deletePodcastUpdatedBefore(limit: Date): Promise<unknown> };
-  programmes: { deleteProgrammesWithoutPodcasts(): Promise<unknown> };
-}
-
-let buildExpiryRepositories: (() => UneExpiryRepositories) | undefined;
-const repositoryLog = Logger.named('repositories.UneRepository');
-const dayMs = 86_400_000;
-
-/** The front page for the front-page screen: the cached copy, its date, and the expiry after a fresh one. */
-export class UneRepository {
-  private readonly _uneDao = new UneDao(CalvaneJsonCache.getInstance('une'));
-  private readonly _preferencesDao = new PreferencesDao();
-
-  /** Called once by the layer that builds the repositories; `undefined` unregisters (tests). */
-  static registerExpiryRepositories(build: (() => UneExpiryRepositories) | undefined): void {
-    buildExpiryRepositories = build;
-  }
-
-  /** Caches a fresh front page, records its time and removes downloads older than the retention limit. */
-  async updateUne(une: UneResponse): Promise<void> {
-    repositoryLog.info('Cache the une');
-    if (!(await this._uneDao.updateUne(une))) {
-      repositoryLog.fine('The une hasn’t been updated');
-      return;
-    }
-    await this._preferencesDao.setLastUneUpdate(new Date());
-    const repositories = buildExpiryRepositories?.();
-    repositoryLog.fine('Cache episodes of the une');
-    if (!repositories) return;
-    const days = await this._preferencesDao.getDeleteDataTimeLimit();
-    const limit = new Date(Date.now() - days * dayMs);
-    const shown = limit.toISOString();
-    repositoryLog.info(`Clean downloaded episodes & podcasts before the ${shown}`);
-    repositoryLog.fine(`Clean downloaded episodes before the ${shown}`);
-    await repositories.episodes.deleteEpisodeUpdatedBefore(limit);
-    repositoryLog.fine('Clean obsessions without episodes');
-    await repositories.obsessions.deleteObsessionsWithoutEpisodes();
-    repositoryLog.fine(`Clean downloaded podcasts before the ${shown}`);
-    await repositories.podcasts.deletePodcastUpdatedBefore(limit);
-    repositoryLog.fine('Clean programmes without podcasts');
-    await repositories.programmes.deleteProgrammesWithoutPodcasts();
-  }
-
-  getUne(): Promise<UneResponse> {
-    return this._uneDao.getUne();
-  }
-
-  /** The time of the last fresh front page, or null. */
-  lastUpdate(): Promise<Date | null> {
-    return this._preferencesDao.getLastUneUpdate();
-  }
-
-  deleteUne(): Promise<boolean> {
-    return this._uneDao.deleteUne();
   }
 }
