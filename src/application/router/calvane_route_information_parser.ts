@@ -1,0 +1,28 @@
+import { CalvaneRoutePath } from './calvane_route_path';
+
+/** What the platform says of the location the application is opened at. */
+export interface RouteInformation {
+  readonly location?: string | null;
+}
+
+/** Only the login and the front page can be reached from a location; everything else starts at the splash. */
+export class CalvaneRouteInformationParser {
+  parseRouteInformation(routeInformation: RouteInformation): CalvaneRoutePath {
+    const segments = pathSegments(routeInformation.location ?? '/');
+    let path = '/';
+    if (segments.length === 1 && (segments[0] === 'login' || segments[0] === 'une')) path = `/${segments[0]}`;
+    return new CalvaneRoutePath(path, { isRoot: true });
+  }
+}
+
+/** The segments of a location's path: none for "/" or "", an empty last one after a trailing "/". */
+function pathSegments(location: string): string[] {
+  let path: string;
+  try {
+    path = new URL(location, 'route:/').pathname;
+  } catch {
+    return [];
+  }
+  if (path === '' || path === '/') return [];
+  return (path.startsWith('/') ? path.slice(1) : path).split('/');
+}
