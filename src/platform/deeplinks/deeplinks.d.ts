@@ -1,0 +1,3 @@
+import type { DeepLinksPlatform } from './index';
+
+export declare const deepLinksPlatform: DeepLinksPlatform;

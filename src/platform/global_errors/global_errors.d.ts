@@ -1,0 +1,3 @@
+import type { GlobalErrorsPlatform } from './index';
+
+export declare const globalErrorsPlatform: GlobalErrorsPlatform;

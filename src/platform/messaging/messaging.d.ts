@@ -1,0 +1,3 @@
+import type { MessagingPlatform } from './index';
+
+export declare const messagingPlatform: MessagingPlatform;

@@ -1,0 +1,3 @@
+import type { SystemNavigation } from './index';
+
+export declare const systemNavigation: SystemNavigation;

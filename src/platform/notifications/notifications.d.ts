@@ -1,0 +1,3 @@
+import type { LocalNotificationsPlatform } from './index';
+
+export declare const localNotificationsPlatform: LocalNotificationsPlatform;
