@@ -16,8 +16,8 @@ export interface SiteProxy {
   failing: Map<string, ItemFailure>;
   /** Slugs whose web service answer is changed before it is sent. */
   edits: Map<string, (answer: Json) => Json>;
-  /** Site paths answered with status 500. */
-  failingFiles: Set<string>;
+  /** Site paths answered with status 500, or whose body breaks off halfway. */
+  failingFiles: Map<string, 'error' | 'breakOff'>;
   /** Programme slugs whose answer lists that many podcasts. */
   widened: Map<string, number>;
   /** Web service requests as endpoint and slug ("episode vos-questions"), oldest first. */
@@ -36,7 +36,7 @@ export async function startSiteProxy(target: string): Promise<SiteProxy> {
     origin: '',
     failing: new Map(),
     edits: new Map(),
-    failingFiles: new Set(),
+    failingFiles: new Map(),
     widened: new Map(),
     served: [],
     offline: () => stop(),
@@ -52,7 +52,8 @@ export async function startSiteProxy(target: string): Promise<SiteProxy> {
     if (isService) proxy.served.push(`${endpoint} ${slug}`);
     const failure = isService ? proxy.failing.get(slug) : undefined;
     if (failure === 'drop') return void request.socket.destroy();
-    if (failure === 'error' || proxy.failingFiles.has(url.pathname)) {
+    const fileFailure = proxy.failingFiles.get(url.pathname);
+    if (failure === 'error' || fileFailure === 'error') {
       response.writeHead(500, { 'content-type': 'application/json' }).end('{"code":500,"technical":"proxy","message":"Erreur"}');
       return;
     }
@@ -85,7 +86,12 @@ export async function startSiteProxy(target: string): Promise<SiteProxy> {
       if (!['content-length', 'content-encoding', 'transfer-encoding', 'connection', 'keep-alive'].includes(name))
         out[name] = value;
     });
-    response.writeHead(forwarded.status, { ...out, 'content-length': String(body.length) }).end(body);
+    response.writeHead(forwarded.status, { ...out, 'content-length': String(body.length) });
+    if (fileFailure === 'breakOff') {
+      response.write(body.subarray(0, body.length >> 1), () => response.socket?.destroy());
+      return;
+    }
+    response.end(body);
   }
 
   let server: Server;

@@ -78,7 +78,14 @@ describe('downloading one podcast', () => {
   });
 
   test.each([
-    { failure: 'the audio file answers 500', fail: async (p: string) => world.proxy.failingFiles.add(await audioPathOf(p)) },
+    {
+      failure: 'the audio file answers 500',
+      fail: async (p: string) => world.proxy.failingFiles.set(await audioPathOf(p), 'error'),
+    },
+    {
+      failure: 'the audio body breaks off',
+      fail: async (p: string) => world.proxy.failingFiles.set(await audioPathOf(p), 'breakOff'),
+    },
     {
       failure: 'the audio address leaves the site',
       fail: async (p: string) => world.proxy.edits.set(p, (a) => ({ ...a, files: ['https://ailleurs.example/piege.m4a'] })),
