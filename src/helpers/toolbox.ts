@@ -1,6 +1,12 @@
 import { CalvaneFirebase } from '../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../application/reporting_catalogue';
 import { urlLauncher, type LaunchMode } from '../platform/launcher';
+import { EpisodeRepository } from '../repositories/episode_repository';
+import { ObsessionRepository } from '../repositories/obsession_repository';
+import { PodcastRepository } from '../repositories/podcast_repository';
+import { PreferencesRepository } from '../repositories/preferences_repository';
+import { ProgrammeRepository } from '../repositories/programme_repository';
+import { UneRepository } from '../repositories/une_repository';
 import { AppColors, colorChannels, type Color } from '../themes/app_colors';
 import { HexColors } from './hex_to_color';
 import { Logger } from './logger';
@@ -44,6 +50,19 @@ export const Toolbox = {
     } catch (error) {
       log.severe(`Cannot open the url ${url} [mode=${modeText}]`, error);
     }
+  },
+
+  /** Deletes every saved content item, step after step; the first failing step fails the whole, those before it stay done. */
+  async deleteSavedElements(): Promise<void> {
+    log.fine('Delete the cached une');
+    await new UneRepository().deleteUne();
+    log.fine('Delete all data');
+    await new EpisodeRepository().deleteAllEpisodes();
+    await new ObsessionRepository().deleteAllObsessions();
+    await new PodcastRepository().deleteAllPodcasts();
+    await new ProgrammeRepository().deleteAllProgrammes();
+    log.fine('Reset the last une update date');
+    await new PreferencesRepository().setLastUneUpdate();
   },
 
   /** The perceived brightness of a colour, from 0 to 255. */

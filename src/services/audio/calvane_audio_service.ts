@@ -2,6 +2,7 @@ import { Mutex } from 'async-mutex';
 
 import { currentStack, Logger, stackOf } from '../../helpers/logger';
 import { audioPlatform, type MediaActions, type MediaServiceConfig } from '../../platform/audio';
+import { PodcastRepository } from '../../repositories/podcast_repository';
 import { CalvaneAudioHandler, type ListeningStatus, type PodcastListeningRepository } from './calvane_audio_handler';
 
 const log = Logger.named('services.CalvaneAudioService');
@@ -46,11 +47,17 @@ export class CalvaneAudioService {
     return this._audioHandler;
   }
 
-  /** Starts the media service around a new handler, then configures the audio session for spoken audio. Runs once. */
-  initialize<S extends ListeningStatus>(podcastRepository: PodcastListeningRepository<S>): Promise<void> {
+  /**
+   * Starts the media service around a new handler, then configures the audio session for spoken
+   * audio. Runs once; the handler keeps its podcast repository for its lifetime.
+   */
+  initialize<S extends ListeningStatus>(podcastRepository?: PodcastListeningRepository<S>): Promise<void> {
     return CalvaneAudioService._lock.runExclusive(async () => {
       if (this._audioHandler) return;
-      const handler = new CalvaneAudioHandler(podcastRepository);
+      // The handler only hands back to the repository the documents the repository gave it.
+      const handler = new CalvaneAudioHandler<ListeningStatus>(
+        (podcastRepository ?? new PodcastRepository()) as unknown as PodcastListeningRepository<ListeningStatus>,
+      );
       const actions: MediaActions = {
         play: acting('play', () => handler.play()),
         pause: acting('pause', () => handler.pause()),
@@ -78,7 +85,7 @@ export class CalvaneAudioService {
           speed: state.speed,
         }),
       );
-      this._audioHandler = handler as unknown as CalvaneAudioHandler;
+      this._audioHandler = handler;
       await audioPlatform.configureSession();
     });
   }
