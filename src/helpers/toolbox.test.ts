@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { CalvaneFirebase } from '../application/calvane_firebase';
+import { CalvaneRouterDelegate } from '../application/router/calvane_router_delegate';
+import { CMSColor } from '../models/sqlite/cms_color';
 import { launchControl, launchedUrls, openableSchemes } from '../platform/launcher/launcher.node';
 import { resetLogSink } from '../platform/reporting/log_sink';
 import { Logger, type LogRecord } from './logger';
-import { Toolbox } from './toolbox';
+import { Toolbox, type ShowContext } from './toolbox';
 
 let records: LogRecord[];
 let stopLogs: () => void;
@@ -96,5 +98,121 @@ describe('showTheUrl', () => {
     await CalvaneFirebase.instance.disableFirebaseAnalytics();
     await Toolbox.showTheUrl('https://site.example/');
     expect([analytics(), launchedUrls.length]).toEqual([[], 1]);
+  });
+});
+
+describe('show operations', () => {
+  const obsession = { obsession: 'trains-de-nuit', title: 'Trains de nuit', color: new CMSColor('#1A2B3C', '#DDEEFF') };
+  const programme = { programme: 'escales', title: 'Escales', color: new CMSColor('#005F73', '#94D2BD') };
+  const episode = { episode: 'le-dernier-couchette', title: 'Le dernier <i>couchette</i>' };
+  const podcast = { podcast: 'lorient-la-criee' };
+  const category = { href: 'ports' };
+  type Case = [string, (context: ShowContext) => Promise<void>, string, string, object | null, string, string];
+  test.each<Case>([
+    [
+      'showTheObsession',
+      (c) => Toolbox.showTheObsession(c, obsession),
+      'Show the obsession trains-de-nuit',
+      '/obsession',
+      { calvane_type: 'Obsession', calvane_obsession: 'trains-de-nuit' },
+      '[obsession: trains-de-nuit]',
+      'trains-de-nuit',
+    ],
+    [
+      'showTheProgramme',
+      (c) => Toolbox.showTheProgramme(c, programme),
+      'Show the programme escales',
+      '/programme',
+      { calvane_type: 'Programme', calvane_programme: 'escales' },
+      '[programme: escales]',
+      'escales',
+    ],
+    [
+      'showThePodcast',
+      (c) => Toolbox.showThePodcast(c, programme, null, podcast),
+      'Show the podcast lorient-la-criee',
+      '/podcast',
+      { calvane_type: 'Podcast', calvane_programme: 'escales', calvane_podcast: 'lorient-la-criee' },
+      '[programme: escales, category: null, podcast: lorient-la-criee]',
+      'escales/lorient-la-criee',
+    ],
+    [
+      'showThePodcast in a category',
+      (c) => Toolbox.showThePodcast(c, programme, category, podcast),
+      'Show the podcast lorient-la-criee',
+      '/podcast',
+      { calvane_type: 'Podcast', calvane_programme: 'escales', calvane_podcast: 'lorient-la-criee' },
+      '[programme: escales, category: ports, podcast: lorient-la-criee]',
+      'escales/ports/lorient-la-criee',
+    ],
+    [
+      'showTheEpisode',
+      (c) => Toolbox.showTheEpisode(c, obsession, episode),
+      'Show the episode le-dernier-couchette',
+      '/episode',
+      { calvane_type: 'Episode', calvane_obsession: 'trains-de-nuit', calvane_episode: 'le-dernier-couchette' },
+      '[obsession: trains-de-nuit, episode: le-dernier-couchette]',
+      'trains-de-nuit/le-dernier-couchette',
+    ],
+    [
+      'showTheCategory',
+      (c) => Toolbox.showTheCategory(c, programme, category),
+      'Show the category ports',
+      '/category',
+      null,
+      '[programme: escales, category: ports]',
+      'escales',
+    ],
+    [
+      'showTheMetaPerson',
+      (c) => Toolbox.showTheMetaPerson(c, { href: 'nadia-cherki' }),
+      'Show the metaperson nadia-cherki',
+      '/personnage',
+      null,
+      '[metaPerson: nadia-cherki]',
+      'nadia-cherki',
+    ],
+    [
+      'showTheDownloadedObsession',
+      (c) => Toolbox.showTheDownloadedObsession(c, obsession),
+      'Show the downloaded obsession trains-de-nuit',
+      '/my-obsession',
+      null,
+      '[obsession: trains-de-nuit]',
+      'trains-de-nuit',
+    ],
+    [
+      'showTheDownloadedProgramme',
+      (c) => Toolbox.showTheDownloadedProgramme(c, programme),
+      'Show the downloaded programme escales',
+      '/my-programme',
+      null,
+      '[programme: escales]',
+      'escales',
+    ],
+  ])('%s', async (_name, run, line, path, event, params, screenName) => {
+    const delegate = new CalvaneRouterDelegate();
+    const pushed: string[] = [];
+    await run({ navigate: (route) => (pushed.push(`${route.path} ${route.isRoot}`), delegate.setNewRoutePath(route)) });
+    expect(pushed).toEqual([`${path} false`]);
+    const top = delegate.pages.at(-1)!;
+    expect([delegate.pages.length, top.screenPath, String(top.params), top.screenName]).toEqual([2, path, params, screenName]);
+    expect(toolboxLines()).toEqual([`INFO ${line}`]);
+    expect(analytics().filter((message) => message.includes('calvane_show'))).toEqual(
+      event ? [`Analytics event calvane_show ${JSON.stringify(event)}`] : [],
+    );
+  });
+
+  test('the route parameters carry the titles and the main colour the screens show', async () => {
+    const routes: unknown[] = [];
+    const context: ShowContext = { navigate: (route) => void routes.push(route.params) };
+    await Toolbox.showTheEpisode(context, obsession, episode);
+    await Toolbox.showThePodcast(context, programme, category, podcast);
+    await Toolbox.showTheCategory(context, programme, category);
+    expect(routes).toMatchObject([
+      { obsession: 'trains-de-nuit', episode: 'le-dernier-couchette', title: 'Le dernier <i>couchette</i>', color: '#1A2B3C' },
+      { programme: 'escales', category: 'ports', podcast: 'lorient-la-criee', title: 'Escales', color: '#005F73' },
+      { programme: 'escales', category: 'ports', title: 'Escales', color: '#005F73' },
+    ]);
   });
 });

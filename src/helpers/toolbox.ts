@@ -1,5 +1,17 @@
 import { CalvaneFirebase } from '../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../application/reporting_catalogue';
+import { CalvaneRoutePath } from '../application/router/calvane_route_path';
+import { CategoryScreenParams } from '../models/routes/category_screen_params';
+import { EpisodeScreenParams } from '../models/routes/episode_screen_params';
+import { MetaPersonScreenParams } from '../models/routes/meta_person_screen_params';
+import { ObsessionScreenParams } from '../models/routes/obsession_screen_params';
+import { PodcastScreenParams } from '../models/routes/podcast_screen_params';
+import { ProgrammeScreenParams } from '../models/routes/programme_screen_params';
+import type { Category } from '../models/sqlite/category';
+import type { Episode } from '../models/sqlite/episode';
+import type { MetaPerson } from '../models/sqlite/meta_person';
+import type { Podcast } from '../models/sqlite/podcast';
+import type { Obsession, Programme } from '../models/sqlite/serie';
 import { urlLauncher, type LaunchMode } from '../platform/launcher';
 import { EpisodeRepository } from '../repositories/episode_repository';
 import { ObsessionRepository } from '../repositories/obsession_repository';
@@ -24,8 +36,121 @@ function withoutQuery(url: URL): string {
   return copy.href;
 }
 
+/** Where a component stands: what leads it to the application state, which moves between pages. */
+export interface ShowContext {
+  navigate(path: CalvaneRoutePath): Promise<unknown> | unknown;
+}
+
+type SerieOf<T extends Obsession | Programme> = Pick<T, 'title' | 'color'> &
+  (T extends Obsession ? Pick<Obsession, 'obsession'> : Pick<Programme, 'programme'>);
+
+/** Sends the "calvane_show" event without waiting for it, then pushes the page. */
+async function show(
+  context: ShowContext,
+  path: string,
+  params: CalvaneRoutePath['params'],
+  event?: Record<string, string>,
+): Promise<void> {
+  if (event) void CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.show, event);
+  await context.navigate(new CalvaneRoutePath(path, { isRoot: false, params }));
+}
+
 /** Navigation and presentation helpers shared by the components. */
 export const Toolbox = {
+  showTheObsession(context: ShowContext, obsession: SerieOf<Obsession>): Promise<void> {
+    log.info(`Show the obsession ${obsession.obsession}`);
+    return show(
+      context,
+      '/obsession',
+      new ObsessionScreenParams(obsession.obsession, obsession.title, obsession.color.mainText),
+      {
+        [AnalyticsParams.type]: AnalyticsTypes.obsession,
+        [AnalyticsParams.obsession]: obsession.obsession,
+      },
+    );
+  },
+
+  showTheProgramme(context: ShowContext, programme: SerieOf<Programme>): Promise<void> {
+    log.info(`Show the programme ${programme.programme}`);
+    return show(
+      context,
+      '/programme',
+      new ProgrammeScreenParams(programme.programme, programme.title, programme.color.mainText),
+      {
+        [AnalyticsParams.type]: AnalyticsTypes.programme,
+        [AnalyticsParams.programme]: programme.programme,
+      },
+    );
+  },
+
+  /** The podcast's page, headed by its programme's title. */
+  showThePodcast(
+    context: ShowContext,
+    programme: SerieOf<Programme>,
+    category: Pick<Category, 'href'> | null | undefined,
+    podcast: Pick<Podcast, 'podcast'>,
+  ): Promise<void> {
+    log.info(`Show the podcast ${podcast.podcast}`);
+    const params = new PodcastScreenParams(
+      programme.programme,
+      category?.href,
+      podcast.podcast,
+      programme.title,
+      programme.color.mainText,
+    );
+    return show(context, '/podcast', params, {
+      [AnalyticsParams.type]: AnalyticsTypes.podcast,
+      [AnalyticsParams.programme]: programme.programme,
+      [AnalyticsParams.podcast]: podcast.podcast,
+    });
+  },
+
+  showTheEpisode(
+    context: ShowContext,
+    obsession: SerieOf<Obsession>,
+    episode: Pick<Episode, 'episode' | 'title'>,
+  ): Promise<void> {
+    log.info(`Show the episode ${episode.episode}`);
+    const params = new EpisodeScreenParams(obsession.obsession, episode.episode, episode.title, obsession.color.mainText);
+    return show(context, '/episode', params, {
+      [AnalyticsParams.type]: AnalyticsTypes.episode,
+      [AnalyticsParams.obsession]: obsession.obsession,
+      [AnalyticsParams.episode]: episode.episode,
+    });
+  },
+
+  showTheCategory(context: ShowContext, programme: SerieOf<Programme>, category: Pick<Category, 'href'>): Promise<void> {
+    log.info(`Show the category ${category.href}`);
+    return show(
+      context,
+      '/category',
+      new CategoryScreenParams(programme.programme, category.href, programme.title, programme.color.mainText),
+    );
+  },
+
+  showTheMetaPerson(context: ShowContext, metaPerson: Pick<MetaPerson, 'href'>): Promise<void> {
+    log.info(`Show the metaperson ${metaPerson.href}`);
+    return show(context, '/personnage', new MetaPersonScreenParams(metaPerson.href));
+  },
+
+  showTheDownloadedObsession(context: ShowContext, obsession: SerieOf<Obsession>): Promise<void> {
+    log.info(`Show the downloaded obsession ${obsession.obsession}`);
+    return show(
+      context,
+      '/my-obsession',
+      new ObsessionScreenParams(obsession.obsession, obsession.title, obsession.color.mainText),
+    );
+  },
+
+  showTheDownloadedProgramme(context: ShowContext, programme: SerieOf<Programme>): Promise<void> {
+    log.info(`Show the downloaded programme ${programme.programme}`);
+    return show(
+      context,
+      '/my-programme',
+      new ProgrammeScreenParams(programme.programme, programme.title, programme.color.mainText),
+    );
+  },
+
   /** Opens an address outside the application; never fails its caller. */
   async showTheUrl(url: string, mode: LaunchMode = 'platformDefault'): Promise<void> {
     const modeText = `LaunchMode.${mode}`;
