@@ -1,12 +1,18 @@
-// A page for the browser journeys of the audio player alone: the real audio service over the
-// browser's audio element and Media Session, before any screen can reach it. Built only by the e2e suite.
+// A page for the browser journeys of the audio player alone: the audio handler and its media
+// service over the browser's audio element and Media Session, before any screen can reach them.
+// Built only by the e2e suite.
 import { Constants } from '../../src/constants';
 import type { JsonMap } from '../../src/models/json_reader';
 import { PodcastMediaItem } from '../../src/models/player/podcast_media_item';
 import { Podcast } from '../../src/models/sqlite/podcast';
 import { Programme } from '../../src/models/sqlite/serie';
-import type { ListeningStatus, PodcastListeningRepository } from '../../src/services/audio/calvane_audio_handler';
-import { CalvaneAudioService } from '../../src/services/audio/calvane_audio_service';
+import { audioPlatform } from '../../src/platform/audio';
+import { startAudioMediaService } from '../../src/services/audio/audio_media_service';
+import {
+  CalvaneAudioHandler,
+  type ListeningStatus,
+  type PodcastListeningRepository,
+} from '../../src/services/audio/calvane_audio_handler';
 
 const updates: { podcast: string; position: number; duration: number }[] = [];
 
@@ -22,10 +28,13 @@ const repository: PodcastListeningRepository = {
   playbackStopped: async () => undefined,
 };
 
+// What the audio service sets up at start, over listening statuses kept in memory.
 const ready = (async () => {
   Constants.setEnvironment();
-  await CalvaneAudioService.instance.initialize(repository);
-  return CalvaneAudioService.instance.audioHandler;
+  const handler = new CalvaneAudioHandler(repository);
+  startAudioMediaService(handler);
+  await audioPlatform.configureSession();
+  return handler;
 })();
 
 const harness = {
