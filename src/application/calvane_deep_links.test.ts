@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+
+import { startStandinSession, type StandinSession } from '../../test/standin_session';
+import { useTempRoot } from '../../test/temp_root';
+import { CalvanePreferences } from '../databases/calvane_preferences';
+import type { CalvaneEvent } from '../events/calvane_event';
+import { Logger, type LogRecord } from '../helpers/logger';
+import { simulatedLinks } from '../platform/deeplinks/deeplinks.node';
+import { CalvaneAppState } from './calvane_app_state';
+import { CalvaneDeepLinks } from './calvane_deep_links';
+import { CalvaneDevice } from './calvane_device';
+import { CalvaneFirebase } from './calvane_firebase';
+import { registerUpwardCalls, resetUpwardCalls } from './upward_calls';
+
+let temp: Awaited<ReturnType<typeof useTempRoot>>;
+let session: StandinSession;
+let records: LogRecord[];
+let stop: () => void;
+
+beforeAll(async () => {
+  temp = await useTempRoot();
+  registerUpwardCalls();
+  session = await startStandinSession();
+  await session.logIn();
+});
+afterAll(async () => {
+  await session.close();
+  resetUpwardCalls();
+  CalvaneDevice.reset();
+  CalvanePreferences.reset();
+  await temp.dispose();
+});
+beforeEach(async () => {
+  records = [];
+  stop = Logger.root.onRecord((record) => records.push(record));
+  await session.clearRequests();
+});
+afterEach(() => {
+  stop();
+  CalvaneDeepLinks.reset();
+  CalvaneFirebase.reset();
+  simulatedLinks.reset();
+});
+
+const lines = (level?: string) =>
+  records
+    .filter((r) => r.loggerName === 'application.CalvaneDeepLinks' && (level === undefined || r.level.name === level))
+    .map((r) => r.message);
+
+const convert = (uri: string) =>
+  (CalvaneDeepLinks.instance as unknown as { _convertUriToEvent(uri: string): Promise<CalvaneEvent | null> })._convertUriToEvent(
+    uri,
+  );
+
+/** The verification requests the stand-in received, as "endpoint?name=value&...". */
+async function verifications(): Promise<string[]> {
+  const answer = await fetch(`${session.standin.url}/_control/requests`);
+  const { requests } = (await answer.json()) as { requests: { path: string; query: [string, string][]; xToken: string }[] };
+  return requests
+    .filter((request) => request.path.startsWith('/ws-mobile/v2/'))
+    .map((request) => {
+      expect(request.xToken).toBe('present');
+      return `${request.path.slice('/ws-mobile/v2/'.length)}?${request.query.map(([k, v]) => `${k}=${v}`).join('&')}`;
+    });
+}
+
+const site = 'https://www.calvane.test';
+
+describe('the path rule against the web service', () => {
+  test.each<[string, string, Record<string, unknown>]>([
+    [
+      '/obsessions/trains-de-nuit/',
+      'obsession?obsession=trains-de-nuit&action=verify',
+      {
+        type: 'showObsession',
+        obsession: 'trains-de-nuit',
+        obsessionTitle: 'Trains de nuit',
+        image: '/ressources/obsession/trains-de-nuit.png',
+      },
+    ],
+    [
+      '/obsessions/trains-de-nuit/le-metier-de-la-nuit/',
+      'episode?episode=le-metier-de-la-nuit&action=verify',
+      {
+        type: 'showEpisode',
+        obsession: 'trains-de-nuit',
+        episode: 'le-metier-de-la-nuit',
+        obsessionTitle: 'Trains de nuit',
+        episodeTitle: 'Le métier de la nuit',
+        image: '/ressources/image/le-metier-de-la-nuit.png',
+      },
+    ],
+    // The answer is authoritative: the series of an episode comes from it, not from the link.
+    [
+      '/obsessions/ailleurs/le-metier-de-la-nuit/',
+      'episode?episode=le-metier-de-la-nuit&action=verify',
+      { type: 'showEpisode', obsession: 'trains-de-nuit' },
+    ],
+    [
+      '/obsessions/trains-de-nuit/le-metier-de-la-nuit/suite/',
+      'episode?episode=le-metier-de-la-nuit&action=verify',
+      { type: 'showEpisode', episode: 'le-metier-de-la-nuit' },
+    ],
+    [
+      '/podcasts/escales/',
+      'programme?programme=escales&action=verify',
+      { type: 'showProgramme', programme: 'escales', programmeTitle: 'Escales', image: '/ressources/programme/escales.png' },
+    ],
+    [
+      '/podcasts/les-tramelots/jouer-sous-la-pluie/',
+      'programme?programme=les-tramelots&action=verify',
+      { type: 'showProgramme', programme: 'les-tramelots' },
+    ],
+    [
+      '/podcasts/les-tramelots/saison-1/jouer-sous-la-pluie/',
+      'podcast?podcast=jouer-sous-la-pluie&action=verify',
+      {
+        type: 'showPodcast',
+        programme: 'les-tramelots',
+        category: 'saison-1',
+        podcast: 'jouer-sous-la-pluie',
+        programmeTitle: 'Les Tramelots',
+        podcastTitle: 'Jouer sous la pluie',
+      },
+    ],
+    [
+      '/obsessions/trains-de-nuit/?utm_source=lettre#haut',
+      'obsession?obsession=trains-de-nuit&action=verify',
+      { type: 'showObsession', obsession: 'trains-de-nuit' },
+    ],
+  ])('%s is verified with %s', async (path, verification, expected) => {
+    const event = await convert(`${site}${path}`);
+    expect(event).not.toBeNull();
+    const { type, ...fields } = expected;
+    expect(event!.type.name).toBe(type);
+    expect(event!).toMatchObject(fields);
+    expect(event!.toRoutePath().params).toBeDefined();
+    expect(await verifications()).toEqual([verification]);
+    expect(lines('INFO')).toEqual([`URI RECEIVED : ${path.replace(/[?#].*$/, '')}`]);
+  });
+
+  test('a podcast under a programme without category pages is verified with its own slug', async () => {
+    const podcast = await convert(`${site}/podcasts/escales/lorient-la-criee-avant-l-aube/`);
+    expect(podcast).toMatchObject({ programme: 'escales', podcast: 'lorient-la-criee-avant-l-aube', category: undefined });
+    expect(await verifications()).toContain('podcast?podcast=lorient-la-criee-avant-l-aube&action=verify');
+  });
+
+  test.each([
+    '/obsessions/trains-de-nuit',
+    '/obsessions/Trains-De-Nuit/',
+    '/obsessions/',
+    '/articles/trains-de-nuit/',
+    '/obsessions/a/b/c/d/',
+  ])('%s is dropped with the warning and asks nothing', async (path) => {
+    expect(await convert(`${site}${path}`)).toBeNull();
+    expect(lines('WARNING')).toEqual([`This path ${path} is not an obsession or an episode`]);
+    expect(await verifications()).toEqual([]);
+  });
+
+  test('an item the web service does not confirm is dropped silently', async () => {
+    expect(await convert(`${site}/obsessions/inconnue/`)).toBeNull();
+    expect(lines('WARNING').concat(lines('SEVERE'))).toEqual([]);
+  });
+
+  test('without network the link is dropped and nothing is shown', async () => {
+    const scenario = (service: string) =>
+      fetch(`${session.standin.url}/_control/scenario`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ service }),
+      });
+    expect((await scenario('unreachable')).status).toBe(200);
+    try {
+      expect(await convert(`${site}/obsessions/trains-de-nuit/`)).toBeNull();
+      expect(lines('SEVERE')).toEqual([]);
+    } finally {
+      await scenario('up');
+    }
+  });
+
+  test('a text that is no address is logged at severe level and dropped', async () => {
+    expect(await convert('pas une adresse')).toBeNull();
+    expect(lines('SEVERE')).toEqual(['Error while processing the uri pas une adresse']);
+  });
+});
+
+describe('links reaching the application', () => {
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(done()).toBe(true);
+  };
+
+  test('the starting link waits for the login, a link while running goes on the bus', async () => {
+    simulatedLinks.initialLink = `${site}/obsessions/trains-de-nuit/le-metier-de-la-nuit/`;
+    await CalvaneDeepLinks.instance.initialize();
+    const state = new CalvaneAppState();
+    state.initState(() => undefined);
+    const onBus: CalvaneEvent[] = [];
+    state.listen((event) => void onBus.push(event));
+    const appLines = () => records.filter((r) => r.loggerName === 'application.CalvaneApp').map((r) => r.message);
+    await until(() => appLines().some((line) => line.startsWith('New pending route')));
+    expect(state.routerDelegate.pages.map((page) => page.pageName)).toEqual(['SplashPage']);
+
+    simulatedLinks.receive(`${site}/podcasts/escales/`);
+    await until(() => onBus.length === 1);
+    expect(onBus[0].type.name).toBe('showProgramme');
+
+    state.setUserIsLogged(true);
+    const pending = state.popPendingRoutePath();
+    expect(pending?.toString()).toBe(
+      '[path /episode, isRoot: true, params [obsession: trains-de-nuit, episode: le-metier-de-la-nuit]]',
+    );
+    await state.navigate(pending!);
+    expect(state.routerDelegate.pages.map((page) => page.pageName)).toEqual(['UnePage', 'EpisodePage']);
+    expect(state.popPendingRoutePath()).toBeNull();
+    await state.dispose();
+  });
+
+  test('a failing link stream is logged and the stream goes on', async () => {
+    await CalvaneDeepLinks.instance.initialize();
+    const events: CalvaneEvent[] = [];
+    await CalvaneDeepLinks.instance.startDeepLinks(
+      () => undefined,
+      (event) => void events.push(event),
+    );
+    simulatedLinks.fail(new Error('stream broke'));
+    simulatedLinks.receive(`${site}/obsessions/trains-de-nuit/`);
+    await until(() => events.length === 1);
+    expect(lines('SEVERE')).toEqual(['Error in the Uri Links Stream']);
+  });
+});
