@@ -121,22 +121,32 @@ class FlushedStream {
   }
 }
 
-export class Deflater {
-  private readonly _stream: FlushedStream;
+const WINDOW = 32 * 1024;
 
-  constructor(level: number) {
-    this._stream = new FlushedStream(zlib.createDeflateRaw({ level }));
-  }
+/**
+ * One raw DEFLATE stream across frames, made of synchronous one-shot calls: each call starts from
+ * the last 32 KiB already sent as its preset dictionary, which is exactly the window the client's
+ * inflater holds, so later frames refer back to earlier ones as one long-lived deflater's would.
+ */
+export class Deflater {
+  private _window = Buffer.alloc(0);
+
+  constructor(private readonly _level: number) {}
 
   /** The frame payload: deflated data without the sync-flush trailer. */
   async deflate(data: Buffer): Promise<Buffer> {
-    const output = await this._stream.run(data);
+    const output = zlib.deflateRawSync(data, {
+      level: this._level,
+      finishFlush: zlib.constants.Z_SYNC_FLUSH,
+      ...(this._window.length > 0 && { dictionary: this._window }),
+    });
     if (!output.subarray(output.length - 4).equals(TRAILER)) throw new FrameError('deflate output without sync trailer');
+    this._window = Buffer.concat([this._window, data]).subarray(-WINDOW);
     return output.subarray(0, output.length - 4);
   }
 
   close(): void {
-    this._stream.close();
+    this._window = Buffer.alloc(0);
   }
 }
 

@@ -40,6 +40,7 @@ export const generation = (rev: string): number => Number(/^(\d+)-/.exec(rev)?.[
 
 export class ServerStore {
   private readonly _db: Database.Database;
+  private readonly _statements = new Map<string, Database.Statement>();
   /** Emits the subscriber id after each write of one of its documents. */
   readonly changes = new EventEmitter();
 
@@ -60,42 +61,51 @@ export class ServerStore {
     this.changes.setMaxListeners(0);
   }
 
+  private _sql(text: string): Database.Statement {
+    let statement = this._statements.get(text);
+    if (!statement) {
+      statement = this._db.prepare(text);
+      this._statements.set(text, statement);
+    }
+    return statement;
+  }
+
   close(): void {
     this.changes.removeAllListeners();
     this._db.close();
   }
 
   document(subscriber: string, id: string): ServerDocument | null {
-    const row = this._db.prepare('SELECT * FROM docs WHERE subscriber = ? AND id = ?').get(subscriber, id) as DocRow | undefined;
+    const row = this._sql('SELECT * FROM docs WHERE subscriber = ? AND id = ?').get(subscriber, id) as DocRow | undefined;
     return row ? toDocument(row) : null;
   }
 
   documents(subscriber: string): ServerDocument[] {
-    return (this._db.prepare('SELECT * FROM docs WHERE subscriber = ? ORDER BY id').all(subscriber) as DocRow[]).map(toDocument);
+    return (this._sql('SELECT * FROM docs WHERE subscriber = ? ORDER BY id').all(subscriber) as DocRow[]).map(toDocument);
   }
 
   changesSince(subscriber: string, since: number, limit: number): ServerDocument[] {
-    const rows = this._db
-      .prepare('SELECT * FROM docs WHERE subscriber = ? AND seq > ? ORDER BY seq LIMIT ?')
-      .all(subscriber, since, limit) as DocRow[];
+    const rows = this._sql('SELECT * FROM docs WHERE subscriber = ? AND seq > ? ORDER BY seq LIMIT ?').all(
+      subscriber,
+      since,
+      limit,
+    ) as DocRow[];
     return rows.map(toDocument);
   }
 
   /** Stores a revision as the document's current one, with a new sequence. */
   put(subscriber: string, doc: Omit<ServerDocument, 'seq'>): ServerDocument {
-    const next = this._db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM docs').get() as { next: number };
+    const next = this._sql('SELECT COALESCE(MAX(seq), 0) + 1 AS next FROM docs').get() as { next: number };
     const stored = { ...doc, history: doc.history.slice(0, HISTORY_KEPT), seq: next.next };
-    this._db
-      .prepare('INSERT OR REPLACE INTO docs (subscriber, id, rev, deleted, body, history, seq) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(
-        subscriber,
-        stored.id,
-        stored.rev,
-        stored.deleted ? 1 : 0,
-        JSON.stringify(stored.body),
-        JSON.stringify(stored.history),
-        stored.seq,
-      );
+    this._sql('INSERT OR REPLACE INTO docs (subscriber, id, rev, deleted, body, history, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      subscriber,
+      stored.id,
+      stored.rev,
+      stored.deleted ? 1 : 0,
+      JSON.stringify(stored.body),
+      JSON.stringify(stored.history),
+      stored.seq,
+    );
     this.changes.emit('change', subscriber);
     return stored;
   }
@@ -117,35 +127,38 @@ export class ServerStore {
   }
 
   checkpoint(subscriber: string, client: string): { rev: string; body: string } | null {
-    const row = this._db.prepare('SELECT rev, body FROM checkpoints WHERE subscriber = ? AND client = ?').get(subscriber, client);
+    const row = this._sql('SELECT rev, body FROM checkpoints WHERE subscriber = ? AND client = ?').get(subscriber, client);
     return (row as { rev: string; body: string } | undefined) ?? null;
   }
 
   saveCheckpoint(subscriber: string, client: string, rev: string, body: string): void {
-    this._db
-      .prepare('INSERT OR REPLACE INTO checkpoints (subscriber, client, rev, body) VALUES (?, ?, ?, ?)')
-      .run(subscriber, client, rev, body);
+    this._sql('INSERT OR REPLACE INTO checkpoints (subscriber, client, rev, body) VALUES (?, ?, ?, ?)').run(
+      subscriber,
+      client,
+      rev,
+      body,
+    );
   }
 
   addSession(id: string, subscriber: string, expires: Date): void {
-    this._db.prepare('INSERT INTO sessions (id, subscriber, expires) VALUES (?, ?, ?)').run(id, subscriber, expires.getTime());
+    this._sql('INSERT INTO sessions (id, subscriber, expires) VALUES (?, ?, ?)').run(id, subscriber, expires.getTime());
   }
 
   /** The subscriber of a session that exists and has not expired. */
   sessionSubscriber(id: string, now: Date): string | null {
-    const row = this._db.prepare('SELECT subscriber, expires FROM sessions WHERE id = ?').get(id) as
+    const row = this._sql('SELECT subscriber, expires FROM sessions WHERE id = ?').get(id) as
       | { subscriber: string; expires: number }
       | undefined;
     return row && row.expires > now.getTime() ? row.subscriber : null;
   }
 
   removeSessions(subscriber?: string): void {
-    if (subscriber === undefined) this._db.prepare('DELETE FROM sessions').run();
-    else this._db.prepare('DELETE FROM sessions WHERE subscriber = ?').run(subscriber);
+    if (subscriber === undefined) this._sql('DELETE FROM sessions').run();
+    else this._sql('DELETE FROM sessions WHERE subscriber = ?').run(subscriber);
   }
 
   expireSessions(subscriber?: string): void {
-    if (subscriber === undefined) this._db.prepare('UPDATE sessions SET expires = 0').run();
-    else this._db.prepare('UPDATE sessions SET expires = 0 WHERE subscriber = ?').run(subscriber);
+    if (subscriber === undefined) this._sql('UPDATE sessions SET expires = 0').run();
+    else this._sql('UPDATE sessions SET expires = 0 WHERE subscriber = ?').run(subscriber);
   }
 }

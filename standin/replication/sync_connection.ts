@@ -54,8 +54,15 @@ export class SyncConnection {
   private _markerSent = false;
   private _feeding = false;
   private _feedAgain = false;
+  private _feedPlanned = false;
+  // A burst of writes gives one changes batch.
   private readonly _onChange = (subscriber: string) => {
-    if (subscriber === this._subscriber) this._feed();
+    if (subscriber !== this._subscriber || this._feedPlanned) return;
+    this._feedPlanned = true;
+    setImmediate(() => {
+      this._feedPlanned = false;
+      this._feed();
+    });
   };
 
   constructor(

@@ -264,6 +264,15 @@ export class DocumentStore implements DocumentDatabase {
     return rows.map(toRevision);
   }
 
+  /** Documents written after `after` and up to `upTo` whose current revision the server lacks, in sequence order. */
+  async unpushedBetween(after: number, upTo: number, limit: number): Promise<StoredRevision[]> {
+    const rows = await this.select(
+      `SELECT ${columns} FROM docs WHERE seq > ? AND seq <= ? AND (remote_rev IS NULL OR remote_rev <> rev) ORDER BY seq LIMIT ?`,
+      [after, upTo, limit],
+    );
+    return rows.map(toRevision);
+  }
+
   /** The stored revisions of the given documents (tombstones included), by id. */
   async revisions(ids: readonly string[]): Promise<Map<string, StoredRevision>> {
     const found = new Map<string, StoredRevision>();

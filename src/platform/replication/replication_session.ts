@@ -276,6 +276,7 @@ export class ReplicationSession {
     this._update();
     if (!this._inserting) {
       this._inserting = true;
+      // After the messages already read: the revisions of one burst share a transaction.
       queueMicrotask(() => void this._insertQueued());
     }
   }
@@ -327,16 +328,17 @@ export class ReplicationSession {
   private async _push(): Promise<void> {
     for (;;) {
       this._pushAgain = false;
-      const rows = await this._store.changesSince(this._pushedThrough, batchSize);
+      // Read the last sequence first: a write after it is seen by the next round.
+      const last = await this._store.lastSequence();
       if (this._disposed) return;
-      if (rows.length === 0) {
+      if (last <= this._pushedThrough) {
         if (this._pushAgain) continue;
         return;
       }
-      const candidates = rows.filter((row) => row.rev !== row.remoteRev);
-      if (candidates.length > 0) await this._pushRevisions(candidates);
+      const rows = await this._store.unpushedBetween(this._pushedThrough, last, batchSize);
+      if (rows.length > 0) await this._pushRevisions(rows);
       if (this._disposed) return;
-      this._pushedThrough = rows[rows.length - 1].sequence;
+      this._pushedThrough = rows.length === batchSize ? rows[rows.length - 1].sequence : last;
       this._update();
     }
   }
