@@ -12,7 +12,9 @@ test('the web export shows the application root', async () => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(inject('webUrl'));
-  await page.getByTestId('calvane-root').waitFor();
-  expect(await page.getByTestId('calvane-root').textContent()).toContain('Calvane');
+  await page.getByTestId('calvane-root').getByTestId('route-placeholder').waitFor();
+  // The start-up ends on the splash route; its screen is not there yet, its page names the route.
+  expect(await page.getByTestId('calvane-root').textContent()).toContain('SplashPage');
+  expect(await page.title()).toBe('Calvane');
   expect(errors).toEqual([]);
 });

@@ -31,16 +31,16 @@ function readPodcastMessage(data: JsonMap, categoryRequired: boolean): PodcastMe
   };
 }
 
-abstract class PodcastMessageEvent extends CalvaneEvent implements PodcastMessageFields {
+abstract class PodcastMessageEvent<C extends string | undefined> extends CalvaneEvent implements PodcastMessageFields {
   readonly programme: string;
-  readonly category: string | undefined;
+  readonly category: C;
   readonly podcast: string;
   readonly title: string;
   readonly body: string;
   readonly image: string;
   readonly color: string;
 
-  constructor(fields: PodcastMessageFields) {
+  constructor(fields: PodcastMessageFields & { readonly category: C }) {
     super();
     this.programme = fields.programme;
     this.category = fields.category;
@@ -72,7 +72,7 @@ abstract class PodcastMessageEvent extends CalvaneEvent implements PodcastMessag
   }
 }
 
-export class PublishedPodcastEvent extends PodcastMessageEvent {
+export class PublishedPodcastEvent extends PodcastMessageEvent<string | undefined> {
   readonly type = CalvaneEventType.publishedPodcast;
 
   static fromNotificationData(data: JsonMap): PublishedPodcastEvent {
@@ -80,9 +80,8 @@ export class PublishedPodcastEvent extends PodcastMessageEvent {
   }
 }
 
-export class DownloadPodcastEvent extends PodcastMessageEvent {
+export class DownloadPodcastEvent extends PodcastMessageEvent<string> {
   readonly type = CalvaneEventType.downloadPodcast;
-  declare readonly category: string;
   readonly notify: boolean;
 
   constructor(fields: PodcastMessageFields & { readonly category: string; readonly notify: boolean }) {
