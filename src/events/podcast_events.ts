@@ -18,7 +18,7 @@ export interface PodcastMessageFields {
   readonly color: string;
 }
 
-function readPodcastMessage(data: JsonMap, categoryRequired: boolean): PodcastMessageFields {
+function readPodcastMessage(data: JsonMap, categoryRequired: boolean): PodcastMessageFields & { category: string | undefined } {
   const json = new NotificationData(data);
   return {
     programme: json.slug('programme'),
