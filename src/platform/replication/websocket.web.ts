@@ -42,6 +42,8 @@ export const openWebSocket: OpenWebSocket = (request, events) => {
     if (typeof event.data === 'string') events.textMessage();
     else events.message(new Uint8Array(event.data as ArrayBuffer));
   };
+  // Every failure is followed by a close, which tells what happened.
+  socket.onerror = () => undefined;
   socket.onclose = (event: CloseEvent) => {
     if (closedByUs) return end(null);
     if (opened) {
