@@ -67,6 +67,16 @@ test('on the same host the session goes as a cookie for the database path; a ref
   const refused = await connect('abc');
   expect(cookies).toEqual(['SyncGatewaySession=abc; Path=/sync/calvane; SameSite=Strict']);
   expect(String(refused.error)).toBe('HttpException(Login required, code: authRequired)');
+  // Closing forgets the cookie.
+  const closing = openWebSocket(
+    { url: `${server.endpoint.href}/_blipsync`, protocols: [], cookie: { name: 'SyncGatewaySession', value: 'def' } },
+    { open: () => undefined, message: () => undefined, textMessage: () => undefined, ended: () => undefined },
+  );
+  closing.close(1000, 'logout');
+  expect(cookies.slice(1)).toEqual([
+    'SyncGatewaySession=def; Path=/sync/calvane; SameSite=Strict',
+    'SyncGatewaySession=; Path=/sync/calvane; SameSite=Strict; Max-Age=0',
+  ]);
   await server.stop();
   const unreachable = await connect('abc');
   expect(String(unreachable.error)).toMatch(/^NetworkException\(/);

@@ -17,10 +17,11 @@ export const openWebSocket: OpenWebSocket = (request, events) => {
   const protocols = [...request.protocols];
   const { name, value } = request.cookie;
   const viaCookie = sharesHost(request.url);
+  const target = new URL(request.url);
+  const cookie = (text: string) =>
+    `${name}=${text}; Path=${target.pathname.replace(/\/_blipsync$/, '') || '/'}; SameSite=Strict${target.protocol === 'wss:' ? '; Secure' : ''}`;
   if (viaCookie) {
-    const target = new URL(request.url);
-    const path = target.pathname.replace(/\/_blipsync$/, '') || '/';
-    document.cookie = `${name}=${value}; Path=${path}; SameSite=Strict${target.protocol === 'wss:' ? '; Secure' : ''}`;
+    document.cookie = cookie(value);
   } else {
     protocols.push(`${name}_${value}`);
   }
@@ -64,6 +65,8 @@ export const openWebSocket: OpenWebSocket = (request, events) => {
     },
     close(code, reason) {
       closedByUs = true;
+      // The session stays in the page no longer than the replication needs it.
+      if (viaCookie) document.cookie = `${cookie('')}; Max-Age=0`;
       try {
         socket.close(code, reason);
       } catch {
