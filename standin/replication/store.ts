@@ -36,6 +36,8 @@ const toDocument = (row: DocRow): ServerDocument => ({
   seq: row.seq,
 });
 
+const sessionKey = (id: string): string => createHash('sha256').update(id).digest('hex');
+
 export const generation = (rev: string): number => Number(/^(\d+)-/.exec(rev)?.[1] ?? 0);
 
 export class ServerStore {
@@ -140,13 +142,18 @@ export class ServerStore {
     );
   }
 
+  // Sessions are kept under the SHA-256 of their id: the ids themselves are never written down.
   addSession(id: string, subscriber: string, expires: Date): void {
-    this._sql('INSERT INTO sessions (id, subscriber, expires) VALUES (?, ?, ?)').run(id, subscriber, expires.getTime());
+    this._sql('INSERT INTO sessions (id, subscriber, expires) VALUES (?, ?, ?)').run(
+      sessionKey(id),
+      subscriber,
+      expires.getTime(),
+    );
   }
 
   /** The subscriber of a session that exists and has not expired. */
   sessionSubscriber(id: string, now: Date): string | null {
-    const row = this._sql('SELECT subscriber, expires FROM sessions WHERE id = ?').get(id) as
+    const row = this._sql('SELECT subscriber, expires FROM sessions WHERE id = ?').get(sessionKey(id)) as
       | { subscriber: string; expires: number }
       | undefined;
     return row && row.expires > now.getTime() ? row.subscriber : null;
