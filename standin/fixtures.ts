@@ -85,7 +85,10 @@ export async function collectFixtures(origin: string): Promise<Fixtures> {
 export function normaliseFixtures(origin: string, fixtures: Fixtures): Record<string, string> {
   const files: Record<string, string> = {};
   for (const [name, value] of Object.entries(fixtures)) {
-    const copy = JSON.parse(JSON.stringify(value).split(origin).join(FIXTURE_ORIGIN));
+    // The origin appears as is and in its WebSocket form (the replication address).
+    const ws = (address: string) => address.replace(/^http/, 'ws');
+    const text = JSON.stringify(value).split(origin).join(FIXTURE_ORIGIN).split(ws(origin)).join(ws(FIXTURE_ORIGIN));
+    const copy = JSON.parse(text);
     if (name === 'login_response') copy.token = 'fixture-session-token';
     if (name === 'couchbase_response') {
       copy.session.value = 'fixture-replication-session';
