@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
@@ -45,7 +46,15 @@ function downloadOf(url: string, response: Response): Download {
         }
         const source = Readable.fromWeb(body as NodeReadableStream<Uint8Array>);
         source.on('data', (chunk: Buffer) => (size += chunk.length));
-        await pipeline(source, createWriteStream(staging));
+        const target = createWriteStream(staging);
+        try {
+          await pipeline(source, target);
+        } catch (error) {
+          // The file may still be opening when the body fails: wait until it is closed, or the
+          // removal of the staging file could run before its creation.
+          if (!target.closed) await once(target, 'close');
+          throw error;
+        }
       });
       return size;
     },
