@@ -4,6 +4,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { Logger } from '../helpers/logger';
 import { files, type Download } from '../platform/files';
 import { appPaths } from '../platform/paths';
+import { randomSource } from '../platform/random';
 
 // A cache of downloaded files under one key: a folder of files named by UUID and an index of the
 // addresses they came from, kept as one JSON file beside them and rewritten whole through a
@@ -206,7 +207,7 @@ export class FileCacheManager {
       await response.content.discard();
       throw new HttpStatusError(url, response.statusCode);
     }
-    const name = uuidv4() + safeExtension(response.fileExtension);
+    const name = uuidv4({ random: randomSource.randomBytes(16) }) + safeExtension(response.fileExtension);
     const path = await this._pathOf(name);
     const size = await response.content.saveTo(path);
     this._seen.set(name, this._now());

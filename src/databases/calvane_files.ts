@@ -3,6 +3,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { currentStack, Logger, stackOf } from '../helpers/logger';
 import { files, type Download } from '../platform/files';
 import { appPaths } from '../platform/paths';
+import { randomSource } from '../platform/random';
 
 const log = Logger.named('databases.CalvaneFiles');
 
@@ -73,7 +74,7 @@ export class CalvaneFiles {
         await downloaded.response.discard();
         throw new Error(`No usable file extension in ${url}`);
       }
-      const name = uuidv1() + extension;
+      const name = uuidv1({ random: randomSource.randomBytes(16) }) + extension;
       await downloaded.response.saveTo(files.join(await this.getFolder(), name));
       return name;
     } catch (error) {

@@ -13,6 +13,7 @@ import {
 } from './index';
 import { LiveQuery } from './live_query';
 import { nextRevisionId, remoteWins } from './revisions';
+import { randomSource } from '../random';
 
 /** Ancestors kept per document, newest first. */
 export const maxHistory = 20;
@@ -93,11 +94,7 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 }
 
 function randomId(): string {
-  const bytes = new Uint8Array(16);
-  const crypto = (globalThis as { crypto?: { getRandomValues?(array: Uint8Array): Uint8Array } }).crypto;
-  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomSource.randomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 const validName = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/;

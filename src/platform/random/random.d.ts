@@ -1,0 +1,3 @@
+import type { RandomSource } from './index';
+
+export declare const randomSource: RandomSource;
