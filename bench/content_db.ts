@@ -1,7 +1,7 @@
 // Writes and reads 1,000 episodes through the data-access objects and through raw better-sqlite3
 // running the same statements on a file of the same schema, in one run, and prints the ratios.
 // Target: the data-access objects within 1.3x of raw SQLite.
-import './content_db_resolve';
+import '../test/node_platform_resolve';
 
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -2,7 +2,7 @@
 // stylesheets, scripts and pictures) through the obsession repository, and fetches the same pages
 // with their files plainly (no storage), in one run; prints the time per episode of each, the ratio,
 // and the peak memory of the download. Target: a download within 1.5x of one page fetch per episode.
-import './content_db_resolve';
+import '../test/node_platform_resolve';
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
