@@ -20,6 +20,22 @@ abstract class ConstantRoutePage extends CalvaneRoutePage {
   }
 }
 
+/** A page made per navigation, holding the path's parameters. */
+abstract class ParamsRoutePage<P extends RoutePathParams> extends CalvaneRoutePage {
+  protected constructor(
+    readonly pageName: string,
+    readonly screenPath: string,
+    readonly screenClass: string,
+    private readonly _params: P,
+  ) {
+    super();
+  }
+
+  override get params(): P {
+    return this._params;
+  }
+}
+
 export class SplashPage extends ConstantRoutePage {
   static readonly instance = new SplashPage('SplashPage', '/', 'SplashScreen', 'splash');
 }
@@ -78,156 +94,100 @@ export class DebugPage extends ConstantRoutePage {
   static readonly instance = new DebugPage('DebugPage', '/debug', 'DebugScreen', 'debug');
 }
 
-export class ObsessionPage extends CalvaneRoutePage {
+export class ObsessionPage extends ParamsRoutePage<ObsessionScreenParams> {
   static readonly path = '/obsession';
-  readonly pageName = 'ObsessionPage';
-  readonly screenPath = ObsessionPage.path;
-  readonly screenClass = 'ObsessionScreen';
 
-  constructor(private readonly _params: ObsessionScreenParams) {
-    super();
-  }
-
-  override get params(): ObsessionScreenParams {
-    return this._params;
+  constructor(params: ObsessionScreenParams) {
+    super('ObsessionPage', ObsessionPage.path, 'ObsessionScreen', params);
   }
 
   get screenName(): string {
-    return this._params.obsession;
+    return this.params.obsession;
   }
 }
 
-export class EpisodePage extends CalvaneRoutePage {
+export class EpisodePage extends ParamsRoutePage<EpisodeScreenParams> {
   static readonly path = '/episode';
-  readonly pageName = 'EpisodePage';
-  readonly screenPath = EpisodePage.path;
-  readonly screenClass = 'EpisodeScreen';
 
-  constructor(private readonly _params: EpisodeScreenParams) {
-    super();
-  }
-
-  override get params(): EpisodeScreenParams {
-    return this._params;
+  constructor(params: EpisodeScreenParams) {
+    super('EpisodePage', EpisodePage.path, 'EpisodeScreen', params);
   }
 
   get screenName(): string {
-    return `${this._params.obsession}/${this._params.episode}`;
+    return `${this.params.obsession}/${this.params.episode}`;
   }
 }
 
-export class ProgrammePage extends CalvaneRoutePage {
+export class ProgrammePage extends ParamsRoutePage<ProgrammeScreenParams> {
   static readonly path = '/programme';
-  readonly pageName = 'ProgrammePage';
-  readonly screenPath = ProgrammePage.path;
-  readonly screenClass = 'ProgrammeScreen';
 
-  constructor(private readonly _params: ProgrammeScreenParams) {
-    super();
-  }
-
-  override get params(): ProgrammeScreenParams {
-    return this._params;
+  constructor(params: ProgrammeScreenParams) {
+    super('ProgrammePage', ProgrammePage.path, 'ProgrammeScreen', params);
   }
 
   get screenName(): string {
-    return this._params.programme;
+    return this.params.programme;
   }
 }
 
-export class CategoryPage extends CalvaneRoutePage {
+export class CategoryPage extends ParamsRoutePage<CategoryScreenParams> {
   static readonly path = '/category';
-  readonly pageName = 'CategoryPage';
-  readonly screenPath = CategoryPage.path;
-  readonly screenClass = 'CategoryScreen';
 
-  constructor(private readonly _params: CategoryScreenParams) {
-    super();
-  }
-
-  override get params(): CategoryScreenParams {
-    return this._params;
+  constructor(params: CategoryScreenParams) {
+    super('CategoryPage', CategoryPage.path, 'CategoryScreen', params);
   }
 
   get screenName(): string {
-    return this._params.programme;
+    return this.params.programme;
   }
 }
 
-export class PodcastPage extends CalvaneRoutePage {
+export class PodcastPage extends ParamsRoutePage<PodcastScreenParams> {
   static readonly path = '/podcast';
-  readonly pageName = 'PodcastPage';
-  readonly screenPath = PodcastPage.path;
-  readonly screenClass = 'PodcastScreen';
 
-  constructor(private readonly _params: PodcastScreenParams) {
-    super();
-  }
-
-  override get params(): PodcastScreenParams {
-    return this._params;
+  constructor(params: PodcastScreenParams) {
+    super('PodcastPage', PodcastPage.path, 'PodcastScreen', params);
   }
 
   get screenName(): string {
-    const { programme, category, podcast } = this._params;
+    const { programme, category, podcast } = this.params;
     return category === undefined ? `${programme}/${podcast}` : `${programme}/${category}/${podcast}`;
   }
 }
 
-export class MetaPersonPage extends CalvaneRoutePage {
+export class MetaPersonPage extends ParamsRoutePage<MetaPersonScreenParams> {
   static readonly path = '/personnage';
-  readonly pageName = 'MetaPersonPage';
-  readonly screenPath = MetaPersonPage.path;
-  readonly screenClass = 'MetaPersonScreen';
 
-  constructor(private readonly _params: MetaPersonScreenParams) {
-    super();
-  }
-
-  override get params(): MetaPersonScreenParams {
-    return this._params;
+  constructor(params: MetaPersonScreenParams) {
+    super('MetaPersonPage', MetaPersonPage.path, 'MetaPersonScreen', params);
   }
 
   get screenName(): string {
-    return this._params.metaPerson;
+    return this.params.metaPerson;
   }
 }
 
-export class MyObsessionPage extends CalvaneRoutePage {
+export class MyObsessionPage extends ParamsRoutePage<ObsessionScreenParams> {
   static readonly path = '/my-obsession';
-  readonly pageName = 'MyObsessionPage';
-  readonly screenPath = MyObsessionPage.path;
-  readonly screenClass = 'MyObsessionScreen';
 
-  constructor(private readonly _params: ObsessionScreenParams) {
-    super();
-  }
-
-  override get params(): ObsessionScreenParams {
-    return this._params;
+  constructor(params: ObsessionScreenParams) {
+    super('MyObsessionPage', MyObsessionPage.path, 'MyObsessionScreen', params);
   }
 
   get screenName(): string {
-    return this._params.obsession;
+    return this.params.obsession;
   }
 }
 
-export class MyProgrammePage extends CalvaneRoutePage {
+export class MyProgrammePage extends ParamsRoutePage<ProgrammeScreenParams> {
   static readonly path = '/my-programme';
-  readonly pageName = 'MyProgrammePage';
-  readonly screenPath = MyProgrammePage.path;
-  readonly screenClass = 'MyProgrammeScreen';
 
-  constructor(private readonly _params: ProgrammeScreenParams) {
-    super();
-  }
-
-  override get params(): ProgrammeScreenParams {
-    return this._params;
+  constructor(params: ProgrammeScreenParams) {
+    super('MyProgrammePage', MyProgrammePage.path, 'MyProgrammeScreen', params);
   }
 
   get screenName(): string {
-    return this._params.programme;
+    return this.params.programme;
   }
 }
 
