@@ -1,7 +1,6 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer as ExpoAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type {
-  AudioClock,
   AudioPlatform,
   AudioPlayer,
   MediaActions,
@@ -12,16 +11,11 @@ import type {
   PlayerEvent,
   ProcessingState,
 } from './index';
+import { realClock } from './real_clock';
 
 // Phones play through expo-audio: background playback, the media notification and the lock
 // screen with play, pause and 10-second skips, handled by the module itself. Its notification has
 // no previous and next buttons and its own channel and icon; the queue moves only from the app.
-
-const realClock: AudioClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 class NativeAudioPlayer implements AudioPlayer {
   readonly player: ExpoAudioPlayer;

@@ -1,6 +1,5 @@
 import { files } from '../files';
 import type {
-  AudioClock,
   AudioPlatform,
   AudioPlayer,
   MediaActions,
@@ -11,15 +10,10 @@ import type {
   PlayerEvent,
   ProcessingState,
 } from './index';
+import { realClock } from './real_clock';
 
 // The browser plays through one HTMLAudioElement; the Media Session API carries the item and the
 // play, pause, seek, previous and next actions to the browser's and the system's media controls.
-
-const realClock: AudioClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 class WebAudioPlayer implements AudioPlayer {
   readonly element: HTMLAudioElement;
