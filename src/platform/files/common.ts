@@ -1,4 +1,4 @@
-import type { ReadHandle } from './index';
+import type { Download, ReadHandle } from './index';
 
 // The staging name of a file being written: beside the target, unique per write, so that two
 // writers never share one and a rename commits the whole file at once.
@@ -32,4 +32,35 @@ export async function* chunksOf(handle: ReadHandle, start: number, last: number,
     position += bytes.length;
     yield bytes;
   }
+}
+
+/**
+ * The download of an answer whose head has arrived: `save` streams its body to a path through a
+ * staging file, answering the byte count; the body is used once, saved or discarded.
+ */
+export function downloadOf(
+  url: string,
+  response: Response,
+  save: (path: string, body: ReadableStream<Uint8Array> | null) => Promise<number>,
+): Download {
+  const headers = headerRecord(response.headers);
+  let used = false;
+  const claim = () => {
+    if (used) throw new Error(`The body of ${url} was already used`);
+    used = true;
+  };
+  return {
+    url,
+    status: response.status,
+    headers,
+    contentLength: lengthOf(headers),
+    async saveTo(path) {
+      claim();
+      return save(path, response.body);
+    },
+    async discard() {
+      claim();
+      await response.body?.cancel().catch(() => undefined);
+    },
+  };
 }

@@ -1,8 +1,8 @@
 import { fetch } from 'expo/fetch';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import type { Download, Files } from './index';
-import { chunksOf, headerRecord, lengthOf, stagingPath } from './common';
+import type { Files } from './index';
+import { chunksOf, downloadOf, stagingPath } from './common';
 
 const CHUNK = 256 * 1024;
 
@@ -112,42 +112,24 @@ export const files: Files = {
   },
   async download(url, headers = {}) {
     const response = await fetch(url, { method: 'GET', headers: { ...headers } });
-    const head = headerRecord(response.headers);
-    let used = false;
-    const claim = () => {
-      if (used) throw new Error(`The body of ${url} was already used`);
-      used = true;
-    };
-    const download: Download = {
-      url,
-      status: response.status,
-      headers: head,
-      contentLength: lengthOf(head),
-      async saveTo(path) {
-        claim();
-        let size = 0;
-        await writeStaged(path, async (staging) => {
-          const reader = response.body?.getReader();
-          if (!reader) return;
-          const handle = staging.open(FileMode.WriteOnly);
-          try {
-            for (;;) {
-              const { done, value } = await reader.read();
-              if (done) break;
-              handle.writeBytes(value);
-              size += value.length;
-            }
-          } finally {
-            handle.close();
+    return downloadOf(url, response as unknown as Response, async (path, body) => {
+      let size = 0;
+      await writeStaged(path, async (staging) => {
+        const reader = body?.getReader();
+        if (!reader) return;
+        const handle = staging.open(FileMode.WriteOnly);
+        try {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            handle.writeBytes(value);
+            size += value.length;
           }
-        });
-        return size;
-      },
-      async discard() {
-        claim();
-        await response.body?.cancel().catch(() => undefined);
-      },
-    };
-    return download;
+        } finally {
+          handle.close();
+        }
+      });
+      return size;
+    });
   },
 };

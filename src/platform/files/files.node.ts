@@ -6,8 +6,8 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
-import type { Download, Files } from './index';
-import { chunksOf, headerRecord, lengthOf, stagingPath } from './common';
+import type { Files } from './index';
+import { chunksOf, downloadOf, stagingPath } from './common';
 
 const CHUNK = 1024 * 1024;
 
@@ -23,46 +23,26 @@ async function writeStaged(path: string, write: (staging: string) => Promise<voi
   }
 }
 
-function downloadOf(url: string, response: Response): Download {
-  const headers = headerRecord(response.headers);
-  let used = false;
-  const claim = () => {
-    if (used) throw new Error(`The body of ${url} was already used`);
-    used = true;
-  };
-  return {
-    url,
-    status: response.status,
-    headers,
-    contentLength: lengthOf(headers),
-    async saveTo(path) {
-      claim();
-      let size = 0;
-      await writeStaged(path, async (staging) => {
-        const body = response.body;
-        if (!body) {
-          await writeFile(staging, new Uint8Array(0));
-          return;
-        }
-        const source = Readable.fromWeb(body as NodeReadableStream<Uint8Array>);
-        source.on('data', (chunk: Buffer) => (size += chunk.length));
-        const target = createWriteStream(staging);
-        try {
-          await pipeline(source, target);
-        } catch (error) {
-          // The file may still be opening when the body fails: wait until it is closed, or the
-          // removal of the staging file could run before its creation.
-          if (!target.closed) await once(target, 'close');
-          throw error;
-        }
-      });
-      return size;
-    },
-    async discard() {
-      claim();
-      await response.body?.cancel().catch(() => undefined);
-    },
-  };
+async function saveBody(path: string, body: ReadableStream<Uint8Array> | null): Promise<number> {
+  let size = 0;
+  await writeStaged(path, async (staging) => {
+    if (!body) {
+      await writeFile(staging, new Uint8Array(0));
+      return;
+    }
+    const source = Readable.fromWeb(body as NodeReadableStream<Uint8Array>);
+    source.on('data', (chunk: Buffer) => (size += chunk.length));
+    const target = createWriteStream(staging);
+    try {
+      await pipeline(source, target);
+    } catch (error) {
+      // The file may still be opening when the body fails: wait until it is closed, or the
+      // removal of the staging file could run before its creation.
+      if (!target.closed) await once(target, 'close');
+      throw error;
+    }
+  });
+  return size;
 }
 
 export const files: Files = {
@@ -138,6 +118,6 @@ export const files: Files = {
   },
   async download(url, headers = {}) {
     const response = await fetch(url, { method: 'GET', headers: { ...headers } });
-    return downloadOf(url, response);
+    return downloadOf(url, response, saveBody);
   },
 };

@@ -1,5 +1,5 @@
-import type { Download, FileStat, Files } from './index';
-import { chunksOf, headerRecord, lengthOf, stagingPath } from './common';
+import type { FileStat, Files } from './index';
+import { chunksOf, downloadOf, stagingPath } from './common';
 
 // The browser has no file system: each file is one IndexedDB record (its bytes as a Blob) under
 // its path, and each directory a record without bytes. A rename is one transaction.
@@ -138,36 +138,18 @@ export const files: Files = {
   },
   async download(url, headers = {}) {
     const response = await fetch(url, { method: 'GET', headers: { ...headers } });
-    const head = headerRecord(response.headers);
-    let used = false;
-    const claim = () => {
-      if (used) throw new Error(`The body of ${url} was already used`);
-      used = true;
-    };
-    const download: Download = {
-      url,
-      status: response.status,
-      headers: head,
-      contentLength: lengthOf(head),
-      async saveTo(path) {
-        claim();
-        const chunks: Uint8Array[] = [];
-        const reader = response.body?.getReader();
-        for (;;) {
-          if (!reader) break;
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-        }
-        const blob = new Blob(chunks as BlobPart[]);
-        await writeStaged(path, blob);
-        return blob.size;
-      },
-      async discard() {
-        claim();
-        await response.body?.cancel().catch(() => undefined);
-      },
-    };
-    return download;
+    return downloadOf(url, response, async (path, body) => {
+      const chunks: Uint8Array[] = [];
+      const reader = body?.getReader();
+      for (;;) {
+        if (!reader) break;
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+      }
+      const blob = new Blob(chunks as BlobPart[]);
+      await writeStaged(path, blob);
+      return blob.size;
+    });
   },
 };
