@@ -114,9 +114,12 @@ export async function writeGarbage(path: string): Promise<void> {
 /** Holds an exclusive lock on the file from another connection until the answered release is called. */
 export async function holdExclusiveLock(path: string): Promise<() => Promise<void>> {
   const holder = await sqlPlatform.open(path);
+  // With a write-ahead log readers pass a writer's lock; an exclusive locking mode holds them off too.
+  await holder.query('PRAGMA locking_mode = EXCLUSIVE');
   await holder.execute('BEGIN EXCLUSIVE');
+  await holder.execute('CREATE TABLE IF NOT EXISTS lock_holder (id INTEGER)');
   return async () => {
-    await holder.execute('COMMIT');
+    await holder.execute('ROLLBACK');
     await holder.close();
   };
 }

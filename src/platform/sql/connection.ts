@@ -159,12 +159,26 @@ class Connection implements SqlDatabase {
   }
 }
 
+/**
+ * Readers never wait for the writer and a commit costs no sync of the main file: what phones'
+ * own databases do. An engine that cannot keep a write-ahead log keeps its rollback journal.
+ */
+async function enableWriteAheadLog(db: SqlDatabase): Promise<void> {
+  try {
+    await db.query('PRAGMA journal_mode = WAL');
+    await db.execute('PRAGMA synchronous = NORMAL');
+  } catch {
+    // The journal mode stays as it was.
+  }
+}
+
 /** Opens `path` and brings its schema to `options.version` through the given steps. */
 export async function openWith(driver: RawDriver, path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
   const readOnly = options.readOnly ?? false;
   const busyTimeoutMs = options.busyTimeoutMs ?? 5000;
   const connect = async () => new Connection(path, await guarded(() => driver.openRaw(path, { readOnly, busyTimeoutMs })));
   let db = await connect();
+  if (!readOnly) await enableWriteAheadLog(db);
   const version = options.version;
   if (readOnly || version === undefined) return db;
   try {
@@ -173,6 +187,7 @@ export async function openWith(driver: RawDriver, path: string, options: SqlOpen
       await db.close();
       await driver.deleteFiles(path);
       db = await connect();
+      await enableWriteAheadLog(db);
       current = 0;
     }
     if (current !== version) {
