@@ -63,6 +63,9 @@ async function throughDaos(root: string): Promise<Timing> {
 
 function throughRaw(root: string): Timing {
   const db = new Database(join(root, 'raw.db'), { timeout: 5000 });
+  // The same journal settings as the application's connections.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.exec(
     `CREATE TABLE episodes (${CalvaneSchema.episodes.map((c) => `${quoteIdentifier(c.name)} ${c.declaration}`).join(', ')})`,
   );
