@@ -14,6 +14,7 @@ import { PodcastRepository } from './repositories/podcast_repository';
 import { RootLogger } from './root_logger';
 import { CalvaneAudioService } from './services/audio/calvane_audio_service';
 import { AppColors, cssColor } from './themes/app_colors';
+import { loadFonts } from './themes/text_style';
 
 const log = Logger.named('application.CalvaneApp');
 
@@ -48,6 +49,8 @@ export function main(): Promise<void> {
     await startService('deep links', () => CalvaneDeepLinks.instance.initialize());
     await startService('background audio', () => CalvaneAudioService.instance.initialize(new PodcastRepository()));
     messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
+    // The faces load while the splash page shows; text drawn before then uses the system's face.
+    void startService('fonts', loadFonts);
     runApp(<CalvaneApp />);
   }));
 }
