@@ -1,4 +1,4 @@
-// First contentful paint of the web export against a blank Expo SDK 56 web app, both built and
+// First contentful paint of the web export against a blank Expo SDK 57 web app, both built and
 // served in this run: median of 10 fresh browser launches each, interleaved, and the gzipped
 // JavaScript each loads before that paint.
 import { execFileSync } from 'node:child_process';
