@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { CalvaneCacheServer } from '../src/caches/calvane_cache_server';
 import { Constants } from '../src/constants';
-import { CalvaneCache } from '../src/helpers/calvane_cache';
+import { CalvaneCache } from '../src/caches/calvane_cache';
 import { setNodeRoot } from '../src/platform/paths/paths.node';
 
 const SMALL_FILES = 200;

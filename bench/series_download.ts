@@ -20,7 +20,7 @@ import { PreferencesDao } from '../src/dao/preferences_dao';
 import { CalvaneCB } from '../src/databases/calvane_cb';
 import { CalvaneDB } from '../src/databases/calvane_db';
 import { CalvanePreferences, CalvanePreferencesHooks } from '../src/databases/calvane_preferences';
-import { CalvaneCache } from '../src/helpers/calvane_cache';
+import { CalvaneCache } from '../src/caches/calvane_cache';
 import { LoginBody } from '../src/models/http/bodies/login_body';
 import { setNodeRoot } from '../src/platform/paths/paths.node';
 import { ObsessionDownloadMode } from '../src/repositories/obsession_download_mode';

@@ -12,6 +12,7 @@ import { backgroundMessageHandler } from './notifications/background_message_han
 import { messagingPlatform } from './platform/messaging';
 import { PodcastRepository } from './repositories/podcast_repository';
 import { RootLogger } from './root_logger';
+import './screens/all_screens';
 import { CalvaneAudioService } from './services/audio/calvane_audio_service';
 import { AppColors, cssColor } from './themes/app_colors';
 import { loadFonts } from './themes/text_style';

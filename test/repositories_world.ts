@@ -17,7 +17,7 @@ import { CalvaneCB } from '../src/databases/calvane_cb';
 import { CalvaneDB } from '../src/databases/calvane_db';
 import { CalvaneFiles } from '../src/databases/calvane_files';
 import { CalvanePreferences, CalvanePreferencesHooks } from '../src/databases/calvane_preferences';
-import { CalvaneCache } from '../src/helpers/calvane_cache';
+import { CalvaneCache } from '../src/caches/calvane_cache';
 import { LoginBody } from '../src/models/http/bodies/login_body';
 import { files } from '../src/platform/files';
 import { appPaths } from '../src/platform/paths';

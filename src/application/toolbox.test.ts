@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
-import { CalvaneFirebase } from '../application/calvane_firebase';
-import { CalvaneRouterDelegate } from '../application/router/calvane_router_delegate';
+import { CalvaneFirebase } from './calvane_firebase';
+import { CalvaneRouterDelegate } from './router/calvane_router_delegate';
 import { CMSColor } from '../models/sqlite/cms_color';
 import { launchControl, launchedUrls, openableSchemes } from '../platform/launcher/launcher.node';
 import { resetLogSink } from '../platform/reporting/log_sink';
-import { Logger, type LogRecord } from './logger';
+import { Logger, type LogRecord } from '../helpers/logger';
 import { Toolbox, type ShowContext } from './toolbox';
 
 let records: LogRecord[];

@@ -1,6 +1,6 @@
-import { CalvaneFirebase } from '../application/calvane_firebase';
-import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../application/reporting_catalogue';
-import { CalvaneRoutePath } from '../application/router/calvane_route_path';
+import { CalvaneFirebase } from './calvane_firebase';
+import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from './reporting_catalogue';
+import { CalvaneRoutePath } from './router/calvane_route_path';
 import { CategoryScreenParams } from '../models/routes/category_screen_params';
 import { EpisodeScreenParams } from '../models/routes/episode_screen_params';
 import { MetaPersonScreenParams } from '../models/routes/meta_person_screen_params';
@@ -20,8 +20,8 @@ import { PreferencesRepository } from '../repositories/preferences_repository';
 import { ProgrammeRepository } from '../repositories/programme_repository';
 import { UneRepository } from '../repositories/une_repository';
 import { AppColors, colorChannels, type Color } from '../themes/app_colors';
-import { HexColors } from './hex_to_color';
-import { Logger } from './logger';
+import { HexColors } from '../helpers/hex_to_color';
+import { Logger } from '../helpers/logger';
 
 const log = Logger.named('helpers.Toolbox');
 

@@ -1,10 +1,10 @@
-import type { CalvaneBaseCache } from '../caches/calvane_base_cache';
-import { CalvaneImagesCache } from '../caches/calvane_images_cache';
-import { CalvaneMediasCache } from '../caches/calvane_medias_cache';
-import { CalvanePodcastsCache } from '../caches/calvane_podcasts_cache';
-import { CalvaneResourcesCache } from '../caches/calvane_resources_cache';
-import { CalvaneWidgetsCache } from '../caches/calvane_widgets_cache';
-import type { CachedFile } from '../caches/file_cache_manager';
+import type { CalvaneBaseCache } from './calvane_base_cache';
+import { CalvaneImagesCache } from './calvane_images_cache';
+import { CalvaneMediasCache } from './calvane_medias_cache';
+import { CalvanePodcastsCache } from './calvane_podcasts_cache';
+import { CalvaneResourcesCache } from './calvane_resources_cache';
+import { CalvaneWidgetsCache } from './calvane_widgets_cache';
+import type { CachedFile } from './file_cache_manager';
 
 const KIND = /ressources\/(?:res[0-9]+\/)?([a-zA-Z0-9_-]+)/;
 const IMAGE_KINDS = new Set([

@@ -15,7 +15,7 @@ import { CalvaneWidgetsCache } from './calvane_widgets_cache';
 import { startTestSite, type TestSite } from '../../test/cache_test_site';
 import { useTempRoot } from '../../test/temp_root';
 import { Constants } from '../constants';
-import { CalvaneCache } from '../helpers/calvane_cache';
+import { CalvaneCache } from './calvane_cache';
 import { CrashReports } from '../helpers/crash_reports';
 import { Level, Logger, type LogRecord } from '../helpers/logger';
 

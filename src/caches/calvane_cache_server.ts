@@ -3,7 +3,7 @@ import type { CachedFile } from './file_cache_manager';
 import { HotFiles } from './hot_files';
 import { OpenFiles } from './open_files';
 import { Constants } from '../constants';
-import { CalvaneCache } from '../helpers/calvane_cache';
+import { CalvaneCache } from './calvane_cache';
 import { CrashReports } from '../helpers/crash_reports';
 import { Logger } from '../helpers/logger';
 import { startLoopbackServer, type HttpRequest, type HttpResponse, type LoopbackServer } from '../platform/http_server';

@@ -9,7 +9,7 @@ import { CalvaneHttpFileService, validitySeconds } from './calvane_file_service'
 import { FileCacheManager } from './file_cache_manager';
 import { startTestSite, type TestSite } from '../../test/cache_test_site';
 import { useTempRoot } from '../../test/temp_root';
-import { CalvaneCache } from '../helpers/calvane_cache';
+import { CalvaneCache } from './calvane_cache';
 import { Logger, type LogRecord } from '../helpers/logger';
 import { files } from '../platform/files';
 import { appPaths } from '../platform/paths';

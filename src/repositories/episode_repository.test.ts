@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repositories_world';
 import { CalvaneCacheServer } from '../caches/calvane_cache_server';
-import { CalvaneCache } from '../helpers/calvane_cache';
+import { CalvaneCache } from '../caches/calvane_cache';
 import { CBLEpisode } from '../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../models/couchbase/cbl_episode_status';
 import { EpisodeRepository } from './episode_repository';

@@ -2,7 +2,7 @@
 // that the loopback server can serve them offline. Their outcome is not looked at: a missing
 // stylesheet or picture does not fail the download, the caches log it.
 import { CalvaneResourcesCache } from '../caches/calvane_resources_cache';
-import { CalvaneCache } from '../helpers/calvane_cache';
+import { CalvaneCache } from '../caches/calvane_cache';
 
 export interface PageFiles {
   readonly styles: readonly string[];

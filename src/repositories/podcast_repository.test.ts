@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repositories_world';
-import { CalvaneCache } from '../helpers/calvane_cache';
+import { CalvaneCache } from '../caches/calvane_cache';
 import { Level, Logger, type LogRecord } from '../helpers/logger';
 import { CBLPodcast } from '../models/couchbase/cbl_podcast';
 import { CBLPodcastStatus } from '../models/couchbase/cbl_podcast_status';

@@ -4,7 +4,7 @@ import une from '../../standin/fixtures/une_response.json';
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repositories_world';
 import { CalvaneJsonCache } from '../caches/calvane_json_cache';
 import { PreferencesDao } from '../dao/preferences_dao';
-import { CalvaneCache } from '../helpers/calvane_cache';
+import { CalvaneCache } from '../caches/calvane_cache';
 import { Level, Logger, type LogRecord } from '../helpers/logger';
 import { CBLEpisode } from '../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../models/couchbase/cbl_episode_status';

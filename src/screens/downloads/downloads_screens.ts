@@ -1,0 +1,2 @@
+// The downloads screens register their builders with the route registry here.
+export {};

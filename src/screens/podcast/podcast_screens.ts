@@ -1,0 +1,2 @@
+// The podcast screens register their builders with the route registry here.
+export {};

@@ -1,0 +1,2 @@
+// The readings screens register their builders with the route registry here.
+export {};

@@ -1,0 +1,2 @@
+// The series screens register their builders with the route registry here.
+export {};

@@ -1,0 +1,2 @@
+// The settings screens register their builders with the route registry here.
+export {};
