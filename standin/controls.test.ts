@@ -135,6 +135,27 @@ test('the request log shows what was sent, never a secret', async () => {
   expect(JSON.stringify(requests)).not.toContain(token);
 });
 
+test('readings: the sample list, an account without readings, a failing page, and back on reset', async () => {
+  const readings = async () => {
+    const answer = await authed('my-calvane', {
+      query: [
+        ['type', 'readings'],
+        ['offset', '0'],
+        ['limit', '10'],
+      ],
+    });
+    return [answer.status, (answer.json.episodes as unknown[] | undefined)?.length];
+  };
+  expect(await readings()).toEqual([200, 10]);
+  expect((await control('PUT', 'readings', { state: 'none' })).json).toEqual({ state: 'none' });
+  expect(await readings()).toEqual([200, 0]);
+  await control('PUT', 'readings', { state: 'failing' });
+  expect(await readings()).toEqual([500, undefined]);
+  expect((await control('PUT', 'readings', { state: 'some' })).code).toBe(400);
+  await control('POST', 'reset');
+  expect(await readings()).toEqual([200, 10]);
+});
+
 test('revoked web sessions are refused afterwards', async () => {
   const own = await loginToken(standin.url, DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   expect((await control('POST', 'sessions/revoke', { scope: 'web', email: DEFAULT_DEMO_EMAIL })).code).toBe(200);

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Accounts } from './accounts';
-import { MASTER_LAYOUTS, type MasterLayout } from './content/answers';
+import { MASTER_LAYOUTS, READINGS_STATES, type ContentAnswers, type MasterLayout } from './content/answers';
 import { parisDate } from './content/catalogue';
 import type { LiveState } from './content/live_state';
 import { parseJsonObject, sendJson, ServiceError } from './http_answers';
@@ -20,6 +20,7 @@ export interface ControlContext {
   log: RequestLog;
   accounts: Accounts;
   replication(): ReplicationService;
+  content(): ContentAnswers;
 }
 
 const message = 'Commande de test invalide.';
@@ -98,6 +99,12 @@ export class Controls {
         }
         const written = context.replication().controls.putDocument(owner, json.id, document as Record<string, unknown> | null);
         return sendJson(response, 200, written);
+      }
+      case 'PUT readings': {
+        // {state: "listed" | "none" | "failing"}: the sample readings, an account without any, or a failing page.
+        const state = oneOf(this._json(request, body).state, 'state', READINGS_STATES);
+        context.content().readingsState = state;
+        return sendJson(response, 200, { state });
       }
       default:
         throw new ServiceError(404, `No control "${route}"`, message);
