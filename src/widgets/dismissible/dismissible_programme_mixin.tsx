@@ -1,0 +1,43 @@
+import type { ReactElement, RefObject } from 'react';
+
+import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
+import { ProgrammeRepository } from '../../repositories/programme_repository';
+import { DismissibleRow } from './dismissible_row';
+import { runDismissal } from './dismissal';
+
+/** A downloaded programme's row that a swipe deletes from the device with its saved podcasts and their audio. */
+export const DismissibleProgrammeMixin = {
+  buildDismissibleProgramme(
+    programme: string,
+    cover: ReactElement,
+    onDismissed: () => void,
+    shown: RefObject<boolean>,
+  ): ReactElement {
+    return (
+      <DismissibleRow
+        key={programme}
+        testID={`dismissible-${programme}`}
+        onDismissed={() => {
+          onDismissed();
+          void DismissibleProgrammeMixin._deleteProgramme(programme, shown);
+        }}
+      >
+        {cover}
+      </DismissibleRow>
+    );
+  },
+
+  _deleteProgramme(programme: string, shown: RefObject<boolean>): Promise<void> {
+    const repository = new ProgrammeRepository();
+    return runDismissal(
+      {
+        read: () => repository.getProgramme(programme),
+        remove: (serie) => repository.removeTheProgramme(serie),
+        succeeded: 'Programme correctement effacé',
+        type: AnalyticsTypes.programme,
+        parameters: (serie) => ({ [AnalyticsParams.programme]: serie.programme }),
+      },
+      shown,
+    );
+  },
+};

@@ -1,0 +1,75 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import {
+  Animated,
+  Gesture,
+  GestureDetector,
+  scheduleOnRN,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from '../../platform/gestures';
+import { AppColors, cssColor } from '../../themes/app_colors';
+import { nativeTextStyle } from '../../themes/text_style';
+import { useCalvaneTheme } from '../../themes/theme_context';
+
+/** The share of the row's width past which a released row is dismissed. */
+export const dismissThreshold = 0.5;
+const slideOutMs = 200;
+// A horizontal movement this long starts the swipe; a vertical one first leaves the list scrolling.
+const activeOffset = 12;
+
+/**
+ * A row that a swipe from the end towards the start (right to left) removes. Released past half its
+ * width it slides out and `onDismissed` runs; released before, it springs back. The other direction
+ * does nothing, and a vertical movement scrolls the list.
+ */
+export function DismissibleRow({ children, onDismissed, testID }: { children: ReactNode; onDismissed: () => void; testID?: string }) {
+  const theme = useCalvaneTheme();
+  const width = useSharedValue(0);
+  const offset = useSharedValue(0);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetX([-activeOffset, activeOffset])
+        .failOffsetY([-activeOffset, activeOffset])
+        .onUpdate((event) => {
+          offset.value = Math.min(0, event.translationX);
+        })
+        .onEnd(() => {
+          if (width.value > 0 && -offset.value > width.value * dismissThreshold) {
+            offset.value = withTiming(-width.value, { duration: slideOutMs }, (finished) => {
+              if (finished) scheduleOnRN(onDismissed);
+            });
+          } else {
+            offset.value = withSpring(0);
+          }
+        }),
+    [offset, width, onDismissed],
+  );
+
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const measure = (event: LayoutChangeEvent) => {
+    width.value = event.nativeEvent.layout.width;
+  };
+
+  return (
+    <View onLayout={measure} style={styles.row} testID={testID}>
+      <View style={[styles.background, { backgroundColor: cssColor(AppColors.brand) }]}>
+        <Text style={[nativeTextStyle({ ...theme.textTheme.labelLarge, color: AppColors.white }), styles.label]}>Supprimer</Text>
+      </View>
+      <GestureDetector gesture={pan}>
+        <Animated.View style={[moving, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>{children}</Animated.View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
+  background: { ...StyleSheet.absoluteFillObject, padding: 10, justifyContent: 'center' },
+  label: { textAlign: 'right' },
+});
