@@ -1,0 +1,86 @@
+import { useMemo, type RefObject } from 'react';
+
+import { CalvaneAppState } from '../../application/calvane_app_state';
+import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { PlayerPage } from '../../application/router/calvane_route_pages';
+import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { PodcastMediaItem, type MediaItemPodcast, type MediaItemProgramme } from '../../models/player/podcast_media_item';
+import type { CalvaneAudioHandler } from '../../services/audio/calvane_audio_handler';
+import { CalvaneAudioService } from '../../services/audio/calvane_audio_service';
+
+/** The component that loads podcasts into the player: its application state and whether it is still shown. */
+export interface PlayerHost {
+  readonly appState: Pick<CalvaneAppState, 'navigate'>;
+  readonly mounted: RefObject<boolean>;
+}
+
+/** What the player needs of a programme and of its podcasts. */
+export type PlayerProgramme = MediaItemProgramme;
+export type PlayerPodcast = MediaItemPodcast;
+
+/** The podcast operations of a host, bound to it (see `usePlayerMixin`). */
+export interface BoundPlayerMixin {
+  playThePodcast(programme: PlayerProgramme, podcasts: readonly PlayerPodcast[], podcast: PlayerPodcast): Promise<void>;
+  showTheAudioPlayer(): Promise<void>;
+}
+
+function audioHandler(): CalvaneAudioHandler {
+  return CalvaneAudioService.instance.audioHandler;
+}
+
+/**
+ * The queue position of the chosen podcast in `sorted`: found by its slug, so that two podcasts
+ * sharing one number never start the wrong one; by its number when no slug matches. -1 when absent.
+ */
+function startIndexOf(sorted: readonly PlayerPodcast[], podcast: PlayerPodcast): number {
+  const bySlug = sorted.findIndex((candidate) => candidate.podcast === podcast.podcast);
+  return bySlug >= 0 ? bySlug : sorted.findIndex((candidate) => candidate.number === podcast.number);
+}
+
+/** Loads a programme's podcasts into the player, from any screen, and opens the player screen. */
+export const PlayerMixin = {
+  /**
+   * Replaces the player's queue by the podcasts in ascending number order and prepares the chosen
+   * one. Fails, leaving the queue as it was, when the chosen podcast is not among them.
+   */
+  async _loadTracksIntoPlayer(
+    programme: PlayerProgramme,
+    podcasts: readonly PlayerPodcast[],
+    podcast: PlayerPodcast,
+  ): Promise<void> {
+    const sorted = [...podcasts].sort((a, b) => a.number - b.number);
+    const start = startIndexOf(sorted, podcast);
+    if (start < 0) throw new Error(`The podcast ${podcast.podcast} is not among the podcasts of ${programme.programme}`);
+    const items = sorted.map((each) => PodcastMediaItem.fromPodcast(each, programme));
+    await audioHandler().setTracks(items, start);
+  },
+
+  /** Queues the podcasts at the chosen one, then opens the player while the host is shown; playback waits for the reader. */
+  async playThePodcast(
+    host: PlayerHost,
+    programme: PlayerProgramme,
+    podcasts: readonly PlayerPodcast[],
+    podcast: PlayerPodcast,
+  ): Promise<void> {
+    await PlayerMixin._loadTracksIntoPlayer(programme, podcasts, podcast);
+    if (host.mounted.current) await PlayerMixin.showTheAudioPlayer(host);
+  },
+
+  /** Pushes the player screen on the page stack. */
+  showTheAudioPlayer(host: PlayerHost): Promise<void> {
+    return host.appState.navigate(new CalvaneRoutePath(PlayerPage.instance.screenPath, { isRoot: false }));
+  },
+};
+
+/** The player operations bound to the calling component, which is the host. */
+export function usePlayerMixin(): BoundPlayerMixin {
+  const appState = CalvaneAppState.of();
+  const mounted = useMountedRef();
+  return useMemo(() => {
+    const host: PlayerHost = { appState, mounted };
+    return {
+      playThePodcast: (programme, podcasts, podcast) => PlayerMixin.playThePodcast(host, programme, podcasts, podcast),
+      showTheAudioPlayer: () => PlayerMixin.showTheAudioPlayer(host),
+    };
+  }, [appState, mounted]);
+}
