@@ -10,11 +10,12 @@ export type TracedAnswer<T> = { readonly pending: true } | { readonly pending: f
 const pending = { pending: true } as const;
 
 /**
- * One web service answer shown by a screen: the load starts with a performance trace named after
- * the request; the trace stops once, when the first load ends (a refresh does not restart it). A
- * refresh replaces the load at once; an answer of a replaced load is dropped.
+ * One answer shown by a screen, loaded when the screen is created. With a trace name the first load
+ * runs under a performance trace of that name, stopped once when it ends (a refresh does not restart
+ * it). A refresh replaces the load at once; an answer of a replaced load is dropped, and a load that
+ * throws finishes without an answer.
  */
-export function useTracedAnswer<T>(traceName: string, load: () => Promise<T | undefined>): [TracedAnswer<T>, () => void] {
+export function useTracedAnswer<T>(traceName: string | null, load: () => Promise<T | undefined>): [TracedAnswer<T>, () => void] {
   const mounted = useMountedRef();
   const [state, setState] = useState<TracedAnswer<T>>(pending);
   const generation = useRef(0);
@@ -38,7 +39,7 @@ export function useTracedAnswer<T>(traceName: string, load: () => Promise<T | un
 
   useEffect(() => {
     if (trace.current === undefined) {
-      const created = CalvaneFirebase.instance.newTrace(traceName);
+      const created = traceName === null ? null : CalvaneFirebase.instance.newTrace(traceName);
       trace.current = created && { trace: created, started: created.start().catch(() => undefined) };
     }
     start();
