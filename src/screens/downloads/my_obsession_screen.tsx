@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { SerieListMetrics } from '../../themes/list_metrics';
 import type { ObsessionScreenParams } from '../../models/routes/obsession_screen_params';
 import type { Episode } from '../../models/sqlite/episode';
 import type { Obsession } from '../../models/sqlite/serie';
@@ -11,7 +12,7 @@ import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { DismissibleEpisodeMixin } from '../../widgets/dismissible/dismissible_episode_mixin';
 import { OrderByState } from '../../widgets/forms/order_by_button';
-import { EpisodeArticleGrid } from '../../widgets/grids/episode_article_grid';
+import { EpisodeArticleGrid } from '../../widgets/grids/article_grid';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
@@ -22,8 +23,6 @@ import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { NoDownloads } from './no_downloads';
 import { useStoredRow } from './use_stored_row';
 
-/** Room kept for a saved episode while its row is read. */
-const pendingRowHeight = 400;
 
 interface MyObsessionData {
   obsession: Obsession;
@@ -86,13 +85,12 @@ function MyObsessionEpisode({ obsession, id }: { obsession: Obsession; id: numbe
     <EpisodeArticleGrid
       obsession={obsession}
       episode={row}
-      download={false}
-      contextualMenu
+      showDownloadButton={false}
       onTap={() => void Toolbox.showTheEpisode(appState, obsession, row)}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  pending: { height: pendingRowHeight },
+  pending: { height: SerieListMetrics.pendingEpisodeHeight },
 });

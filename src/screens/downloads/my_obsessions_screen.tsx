@@ -6,7 +6,7 @@ import { Toolbox } from '../../application/toolbox';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { Obsession } from '../../models/sqlite/serie';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
-import { ObsessionSerieCover } from '../../widgets/covers/obsession_serie_cover';
+import { ObsessionSerieCover } from '../../widgets/covers/serie_cover';
 import { DismissibleObsessionMixin } from '../../widgets/dismissible/dismissible_obsession_mixin';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
@@ -55,7 +55,7 @@ function ObsessionsList({ obsessions, controller }: { obsessions: readonly Obses
       renderItem={({ item }) =>
         DismissibleObsessionMixin.buildDismissibleObsession(
           item.obsession,
-          <ObsessionSerieCover obsession={item} readAndDownloads onTap={() => void Toolbox.showTheDownloadedObsession(appState, item)} />,
+          <ObsessionSerieCover obsession={item} withReadAndDownloads onTap={() => void Toolbox.showTheDownloadedObsession(appState, item)} />,
           () => setRows((previous) => previous.filter((each) => each.obsession !== item.obsession)),
           shown,
         )

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Toolbox } from '../../application/toolbox';
 import { AsyncFunctions } from '../../helpers/async_functions';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { SerieListMetrics } from '../../themes/list_metrics';
 import type { ProgrammeScreenParams } from '../../models/routes/programme_screen_params';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Programme } from '../../models/sqlite/serie';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
-import { PodcastArticleCover } from '../../widgets/covers/podcast_article_cover';
+import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
 import { DismissiblePodcastMixin } from '../../widgets/dismissible/dismissible_podcast_mixin';
 import { OrderByState } from '../../widgets/forms/order_by_button';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
@@ -24,8 +25,6 @@ import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { NoDownloads } from './no_downloads';
 import { useStoredRow } from './use_stored_row';
 
-/** Room kept for a saved podcast while its row is read. */
-const pendingRowHeight = 300;
 
 interface MyProgrammeData {
   programme: Programme;
@@ -100,9 +99,9 @@ function MyProgrammePodcast({ programme, id, onTap }: { programme: Programme; id
   const podcast = useStoredRow<Podcast>(() => new PodcastRepository().getPodcast(id), id);
   if (podcast.pending) return <View style={styles.pending} />;
   if (!podcast.row) return null;
-  return <PodcastArticleCover board programme={programme} podcast={podcast.row} download={false} onTap={onTap} />;
+  return <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={podcast.row} showDownloadButton={false} onTap={onTap} />;
 }
 
 const styles = StyleSheet.create({
-  pending: { height: pendingRowHeight },
+  pending: { height: SerieListMetrics.pendingPodcastHeight },
 });

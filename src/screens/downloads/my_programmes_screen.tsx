@@ -6,7 +6,7 @@ import { Toolbox } from '../../application/toolbox';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { Programme } from '../../models/sqlite/serie';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
-import { ProgrammeSerieCover } from '../../widgets/covers/programme_serie_cover';
+import { ProgrammeSerieCover } from '../../widgets/covers/serie_cover';
 import { DismissibleProgrammeMixin } from '../../widgets/dismissible/dismissible_programme_mixin';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
@@ -55,7 +55,7 @@ function ProgrammesList({ programmes, controller }: { programmes: readonly Progr
       renderItem={({ item }) =>
         DismissibleProgrammeMixin.buildDismissibleProgramme(
           item.programme,
-          <ProgrammeSerieCover programme={item} readAndDownloads onTap={() => void Toolbox.showTheDownloadedProgramme(appState, item)} />,
+          <ProgrammeSerieCover programme={item} withReadAndDownloads onTap={() => void Toolbox.showTheDownloadedProgramme(appState, item)} />,
           () => setRows((previous) => previous.filter((each) => each.programme !== item.programme)),
           shown,
         )

@@ -6,7 +6,7 @@ import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { Toolbox } from '../../application/toolbox';
 import type { ReadingResponse } from '../../models/http/responses/reading_response';
-import { EpisodeArticleGrid } from '../../widgets/grids/episode_article_grid';
+import { EpisodeArticleGrid } from '../../widgets/grids/article_grid';
 import { InfiniteList } from '../../widgets/lists/infinite_list';
 import { CalvaneDefaultNavigationBar, CalvaneDefaultNavigationBarItem } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -43,8 +43,6 @@ export function MyReadingsScreen() {
           <EpisodeArticleGrid
             obsession={reading.obsession}
             episode={reading.episode}
-            download
-            contextualMenu
             onTap={() => void Toolbox.showTheEpisode(appState, reading.obsession, reading.episode)}
           />
         )}

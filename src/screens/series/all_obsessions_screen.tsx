@@ -9,7 +9,7 @@ import type { ObsessionsResponse } from '../../models/http/responses/obsessions_
 import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { ObsessionSerieCover } from '../../widgets/covers/obsession_serie_cover';
+import { ObsessionSerieCover } from '../../widgets/covers/serie_cover';
 import { ObsessionSearch } from '../../widgets/lists/obsession_search';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
@@ -50,7 +50,7 @@ export function AllObsessionsScreen() {
               keyExtractor={(obsession) => obsession.obsession}
               refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
               renderItem={({ item }) => (
-                <ObsessionSerieCover obsession={item} showSubtitle onTap={() => void Toolbox.showTheObsession(appState, item)} />
+                <ObsessionSerieCover obsession={item} withSubtitle onTap={() => void Toolbox.showTheObsession(appState, item)} />
               )}
               ListFooterComponent={<SearchEntry onSearch={() => setSearching(true)} />}
             />

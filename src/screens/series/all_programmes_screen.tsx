@@ -4,7 +4,7 @@ import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import type { ProgrammesResponse } from '../../models/http/responses/programmes_response';
-import { ProgrammeSerieCover } from '../../widgets/covers/programme_serie_cover';
+import { ProgrammeSerieCover } from '../../widgets/covers/serie_cover';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
@@ -30,7 +30,7 @@ export function AllProgrammesScreen() {
             keyExtractor={(programme) => programme.programme}
             refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
             renderItem={({ item }) => (
-              <ProgrammeSerieCover programme={item} showSubtitle onTap={() => void Toolbox.showTheProgramme(appState, item)} />
+              <ProgrammeSerieCover programme={item} withSubtitle onTap={() => void Toolbox.showTheProgramme(appState, item)} />
             )}
           />
         )}

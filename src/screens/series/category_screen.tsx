@@ -4,7 +4,7 @@ import { CalvaneAPI } from '../../apis/calvane_api';
 import { Toolbox } from '../../application/toolbox';
 import type { CategoryResponse } from '../../models/http/responses/category_response';
 import type { CategoryScreenParams } from '../../models/routes/category_screen_params';
-import { PodcastArticleCover } from '../../widgets/covers/podcast_article_cover';
+import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
 import { OrderByState } from '../../widgets/forms/order_by_button';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
@@ -45,12 +45,7 @@ function CategoryScreenContent({ answer, onRefresh }: { answer: CategoryResponse
       keyOf={(podcast) => podcast.podcast}
       onRefresh={onRefresh}
       renderItem={(podcast) => (
-        <PodcastArticleCover
-          board
-          programme={programme}
-          podcast={podcast}
-          download
-          onTap={() => playFromList(player, programme, podcasts, podcast)}
+        <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={podcast} onTap={() => playFromList(player, programme, podcasts, podcast)}
         />
       )}
     />

@@ -6,7 +6,7 @@ import { Toolbox } from '../../application/toolbox';
 import type { ObsessionResponse } from '../../models/http/responses/obsession_response';
 import type { ObsessionScreenParams } from '../../models/routes/obsession_screen_params';
 import { OrderByState } from '../../widgets/forms/order_by_button';
-import { EpisodeArticleGrid } from '../../widgets/grids/episode_article_grid';
+import { EpisodeArticleGrid } from '../../widgets/grids/article_grid';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
@@ -47,7 +47,6 @@ function ObsessionScreenContent({ answer, onRefresh }: { answer: ObsessionRespon
         <EpisodeArticleGrid
           obsession={obsession}
           episode={episode}
-          download
           onTap={() => void Toolbox.showTheEpisode(appState, obsession, episode)}
         />
       )}

@@ -8,7 +8,7 @@ import type { ProgrammeScreenParams } from '../../models/routes/programme_screen
 import type { Category } from '../../models/sqlite/category';
 import type { Podcast } from '../../models/sqlite/podcast';
 import { CategoryCover } from '../../widgets/covers/category_cover';
-import { PodcastArticleCover } from '../../widgets/covers/podcast_article_cover';
+import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
 import { OrderByState } from '../../widgets/forms/order_by_button';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
@@ -61,17 +61,11 @@ function ProgrammeScreenContent({ answer, onRefresh }: { answer: ProgrammeRespon
       renderItem={(row) =>
         row.kind === 'category' ? (
           <CategoryCover
-            category={row.category}
-            programme={programme}
+            image={row.category.image}
             onTap={() => void Toolbox.showTheCategory(appState, programme, row.category)}
           />
         ) : (
-          <PodcastArticleCover
-            board
-            programme={programme}
-            podcast={row.podcast}
-            download
-            onTap={() => playFromList(player, programme, answer.podcasts ?? [], row.podcast)}
+          <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={row.podcast} onTap={() => playFromList(player, programme, answer.podcasts ?? [], row.podcast)}
           />
         )
       }

@@ -12,14 +12,11 @@ import {
   withTiming,
 } from '../../platform/gestures';
 import { AppColors, cssColor } from '../../themes/app_colors';
+import { DismissibleMetrics } from '../../themes/list_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 
-/** The share of the row's width past which a released row is dismissed. */
-export const dismissThreshold = 0.5;
-const slideOutMs = 200;
-// A horizontal movement this long starts the swipe; a vertical one first leaves the list scrolling.
-const activeOffset = 12;
+const { threshold, slideOutMs, activeOffset, backgroundPadding } = DismissibleMetrics;
 
 /**
  * A row that a swipe from the end towards the start (right to left) removes. Released past half its
@@ -40,7 +37,7 @@ export function DismissibleRow({ children, onDismissed, testID }: { children: Re
           offset.value = Math.min(0, event.translationX);
         })
         .onEnd(() => {
-          if (width.value > 0 && -offset.value > width.value * dismissThreshold) {
+          if (width.value > 0 && -offset.value > width.value * threshold) {
             offset.value = withTiming(-width.value, { duration: slideOutMs }, (finished) => {
               if (finished) scheduleOnRN(onDismissed);
             });
@@ -70,6 +67,6 @@ export function DismissibleRow({ children, onDismissed, testID }: { children: Re
 
 const styles = StyleSheet.create({
   row: { overflow: 'hidden' },
-  background: { ...StyleSheet.absoluteFillObject, padding: 10, justifyContent: 'center' },
+  background: { ...StyleSheet.absoluteFill, padding: backgroundPadding, justifyContent: 'center' },
   label: { textAlign: 'right' },
 });

@@ -1,14 +1,11 @@
-import { useRef, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { cssColor, type Color } from '../../themes/app_colors';
+import { SerieListMetrics } from '../../themes/list_metrics';
 
-/** The series header's height while the list is at its top, and the bar it collapses into. */
-export const expandedHeaderHeight = 300;
-export const collapsedHeaderHeight = 56;
-// How far an over-stretched header grows when pulled down by its own height.
-const overStretchScale = 2;
+const { expandedHeaderHeight, collapsedHeaderHeight, overStretchScale } = SerieListMetrics;
 
 export interface CollapsingSerieListProps<T> {
   /** The series' main colour: the header's ground and the collapsed bar. */
@@ -21,7 +18,6 @@ export interface CollapsingSerieListProps<T> {
   keyOf: (item: T, index: number) => string;
   /** The pull-to-refresh action; without it the list can still be pulled, and nothing happens. */
   onRefresh?: () => void;
-  controller?: Ref<FlatList<T>>;
   testID?: string;
 }
 
@@ -37,7 +33,6 @@ export function CollapsingSerieList<T>({
   renderItem,
   keyOf,
   onRefresh,
-  controller,
   testID = 'serie-list',
 }: CollapsingSerieListProps<T>) {
   const insets = useSafeAreaInsets();
@@ -57,13 +52,12 @@ export function CollapsingSerieList<T>({
 
   return (
     <View style={styles.page}>
-      <Animated.FlatList
-        ref={controller as Ref<FlatList<T>>}
+      <FlatList
         testID={testID}
         data={data}
         alwaysBounceVertical
         keyExtractor={keyOf}
-        renderItem={({ item, index }: { item: T; index: number }) => renderItem(item, index)}
+        renderItem={({ item, index }) => renderItem(item, index)}
         refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
         scrollEventThrottle={16}

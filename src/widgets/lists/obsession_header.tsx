@@ -1,5 +1,5 @@
 import type { Obsession } from '../../models/sqlite/serie';
-import { DownloadObsessionButton } from '../buttons/download_obsession_button';
+import { DownloadObsessionButton } from '../buttons/download_serie_button';
 import { SerieHeader } from './serie_header';
 
 /** The header of an obsession's page, with the obsession's download button when `download` is set. */

@@ -7,13 +7,14 @@ import type { SearchResult } from '../../models/http/responses/search_result';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
+import { SearchMetrics } from '../../themes/list_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { CalvaneIcon } from '../texts/calvane_icon';
 import { ObsessionResultItem } from './obsession_result_item';
 
 /** A query shorter than this shows the hint instead of asking the web service. */
-export const searchMinimumLength = 3;
+const searchMinimumLength = SearchMetrics.minimumLength;
 
 /** The found obsessions, or nothing when the search failed. */
 async function doSearch(query: string): Promise<readonly SearchResult[] | undefined> {
@@ -97,8 +98,8 @@ export function ObsessionSearch({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFillObject, zIndex: 10 },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: Spacing.xs },
+  page: { ...StyleSheet.absoluteFill, zIndex: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', height: SearchMetrics.barHeight, paddingHorizontal: Spacing.xs },
   barButton: { padding: Spacing.s + Spacing.xs },
   field: { flex: 1, borderWidth: 0, paddingHorizontal: Spacing.s, outlineStyle: 'none' } as object,
   hint: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.m },

@@ -1,5 +1,5 @@
 import type { Programme } from '../../models/sqlite/serie';
-import { DownloadProgrammeButton } from '../buttons/download_programme_button';
+import { DownloadProgrammeButton } from '../buttons/download_serie_button';
 import { SerieHeader } from './serie_header';
 
 /** The header of a programme's page, with the programme's download button when `download` is set. */

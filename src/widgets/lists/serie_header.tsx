@@ -7,13 +7,13 @@ import type { Serie } from '../../models/sqlite/serie';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { AppColors, cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
+import { SerieListMetrics } from '../../themes/list_metrics';
 import { FontFamilies } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { Toolbox } from '../../application/toolbox';
 import { CoverSnake } from '../covers/cover_snake';
 import { FlavoredImage } from '../texts/flavored_image';
 
-const imageOpacity = 0.4;
 const subtitleStyle = { fontFamily: FontFamilies.interface, fontSize: 20, fontWeight: 400, color: AppColors.white };
 
 /**
@@ -41,8 +41,8 @@ export function SerieHeader({ serie, downloadButton, testID }: { serie: Serie; d
 
 const styles = StyleSheet.create({
   block: { flex: 1, overflow: 'hidden' },
-  fill: StyleSheet.absoluteFillObject,
-  image: { opacity: imageOpacity },
+  fill: StyleSheet.absoluteFill,
+  image: { opacity: SerieListMetrics.headerImageOpacity },
   titles: { paddingHorizontal: Spacing.m },
   title: { marginBottom: Spacing.s },
   download: { position: 'absolute', right: Spacing.s, bottom: Spacing.s },
