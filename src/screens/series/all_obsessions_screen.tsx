@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -12,6 +12,7 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import { ObsessionSerieCover } from '../../widgets/covers/serie_cover';
 import { ObsessionSearch } from '../../widgets/lists/obsession_search';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
+import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -48,7 +49,7 @@ export function AllObsessionsScreen() {
               data={answer.obsessions}
               alwaysBounceVertical
               keyExtractor={(obsession) => obsession.obsession}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+              refreshControl={pullToRefresh(refresh)}
               renderItem={({ item }) => (
                 <ObsessionSerieCover obsession={item} withSubtitle onTap={() => void Toolbox.showTheObsession(appState, item)} />
               )}

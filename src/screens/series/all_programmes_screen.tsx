@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -6,6 +6,7 @@ import { Toolbox } from '../../application/toolbox';
 import type { ProgrammesResponse } from '../../models/http/responses/programmes_response';
 import { ProgrammeSerieCover } from '../../widgets/covers/serie_cover';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
+import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -28,7 +29,7 @@ export function AllProgrammesScreen() {
             data={answer.programmes}
             alwaysBounceVertical
             keyExtractor={(programme) => programme.programme}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            refreshControl={pullToRefresh(refresh)}
             renderItem={({ item }) => (
               <ProgrammeSerieCover programme={item} withSubtitle onTap={() => void Toolbox.showTheProgramme(appState, item)} />
             )}

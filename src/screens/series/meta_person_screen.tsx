@@ -1,4 +1,4 @@
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -15,6 +15,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
+import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -58,7 +59,7 @@ export function MetaPersonScreen({ params }: { params: MetaPersonScreenParams })
             data={answer.people}
             alwaysBounceVertical
             keyExtractor={(entry, index) => `${index}-${entry.obsession.obsession}`}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            refreshControl={pullToRefresh(refresh)}
             ListHeaderComponent={<MetaPersonHeader metaperson={answer.metaperson} />}
             renderItem={({ item }) => <MetaPersonObsessionEntry entry={item} />}
           />

@@ -1,9 +1,10 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import { Animated, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { cssColor, type Color } from '../../themes/app_colors';
 import { SerieListMetrics } from '../../themes/list_metrics';
+import { pullToRefresh } from './pull_to_refresh';
 
 const { expandedHeaderHeight, collapsedHeaderHeight, overStretchScale } = SerieListMetrics;
 
@@ -58,7 +59,7 @@ export function CollapsingSerieList<T>({
         alwaysBounceVertical
         keyExtractor={keyOf}
         renderItem={({ item, index }) => renderItem(item, index)}
-        refreshControl={onRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
+        refreshControl={onRefresh ? pullToRefresh(onRefresh) : undefined}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
         scrollEventThrottle={16}
         ListHeaderComponent={
