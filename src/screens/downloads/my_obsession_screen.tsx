@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -53,7 +53,6 @@ function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
   const shown = useMountedRef();
   const [order, setOrder] = useState(OrderByState.descending);
   const [episodes, setEpisodes] = useState(data.episodes);
-  useEffect(() => setEpisodes(data.episodes), [data]);
   const { obsession } = data;
   return (
     <CollapsingSerieList

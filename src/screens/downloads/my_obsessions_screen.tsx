@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { FlatList } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -42,7 +42,7 @@ export function MyObsessionsScreen() {
   );
 }
 
-function ObsessionsList({ obsessions, controller }: { obsessions: readonly Obsession[]; controller: React.Ref<FlatList<Obsession>> }) {
+function ObsessionsList({ obsessions, controller }: { obsessions: readonly Obsession[]; controller: Ref<FlatList<Obsession>> }) {
   const appState = useCalvaneAppState();
   const shown = useMountedRef();
   const [rows, setRows] = useState(obsessions);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Toolbox } from '../../application/toolbox';
@@ -67,7 +67,6 @@ function MyProgrammeScreenContent({ data }: { data: MyProgrammeData }) {
   const player = usePlayerMixin();
   const [order, setOrder] = useState(OrderByState.descending);
   const [podcasts, setPodcasts] = useState(data.podcasts);
-  useEffect(() => setPodcasts(data.podcasts), [data]);
   const { programme } = data;
 
   const onClick = async (id: number) => {

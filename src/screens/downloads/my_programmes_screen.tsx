@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { FlatList } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -42,7 +42,7 @@ export function MyProgrammesScreen() {
   );
 }
 
-function ProgrammesList({ programmes, controller }: { programmes: readonly Programme[]; controller: React.Ref<FlatList<Programme>> }) {
+function ProgrammesList({ programmes, controller }: { programmes: readonly Programme[]; controller: Ref<FlatList<Programme>> }) {
   const appState = useCalvaneAppState();
   const shown = useMountedRef();
   const [rows, setRows] = useState(programmes);

@@ -13,6 +13,8 @@ export const infiniteListPageSize = 10;
 
 /** How many entries before the end the next page is asked for. */
 const prefetchDistance = 5;
+/** How many screens' height of rows are kept built around the visible one. */
+const listWindowScreens = 5;
 
 /** One page of items, or nothing when the page could not be loaded. */
 export type PageLoader<T> = (pageNumber: number, pageSize: number) => Promise<readonly T[] | null | undefined>;
@@ -108,6 +110,10 @@ export function InfiniteList<T>({ controller, pageLoader, itemBuilder, keyOf, te
       testID={testID}
       data={items}
       alwaysBounceVertical
+      // A page's worth at first, then a few screens around the visible one: the next page is asked
+      // for as the person comes near the end, not all at once.
+      initialNumToRender={infiniteListPageSize}
+      windowSize={listWindowScreens}
       keyExtractor={keyOf ?? ((_item, index) => String(index))}
       renderItem={({ item, index }) => (
         <>
