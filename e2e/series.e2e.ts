@@ -1,0 +1,116 @@
+// Browsing the series: every obsession, one obsession in either order, the search for an older one,
+// the programmes with their categories, and a person's page.
+import type { Page } from 'playwright-core';
+import { afterAll, expect, test } from 'vitest';
+
+import { closeJourneyBrowser, startJourney, type Journey } from './journey';
+import { logIn } from './steps';
+
+afterAll(closeJourneyBrowser);
+
+const top = (page: Page) => page.getByTestId('calvane-top-page');
+
+async function openFromMenu(journey: Journey, entry: string) {
+  const page = journey.page;
+  await page.getByRole('button', { name: 'Menu' }).last().click();
+  await top(page).getByText(entry, { exact: true }).click();
+}
+
+/** The visible titles of the episode cards, in order. */
+async function episodeTitles(page: Page): Promise<string[]> {
+  return top(page)
+    .getByTestId('article-grid')
+    .evaluateAll((cards) => cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? ''));
+}
+
+test('the menu leads to every obsession, one obsession’s episodes in either order, and an episode', async () => {
+  const journey = await startJourney();
+  const { page } = journey;
+  await logIn(journey);
+  await openFromMenu(journey, 'Toutes les obsessions');
+  const covers = top(page).getByTestId('serie-cover');
+  await covers.first().waitFor();
+  expect(await covers.count()).toBeGreaterThan(2);
+  await journey.clearRequests();
+  await top(page).getByText('Trains de nuit', { exact: true }).click();
+  await top(page).getByTestId('obsession-header').waitFor();
+  const requests = await journey.requests('obsession');
+  expect(requests.map((request) => request.query)).toEqual([[['obsession', 'trains-de-nuit']]]);
+
+  const grids = top(page).getByTestId('article-grid');
+  await grids.first().waitFor();
+  const firstTitle = await grids.first().innerText();
+  await top(page).getByTestId('order-by-button').click();
+  await expect.poll(async () => grids.first().innerText()).not.toBe(firstTitle);
+  const last = await grids.last().innerText();
+  expect(last).toBe(firstTitle);
+  await top(page).getByTestId('order-by-button').click();
+  await expect.poll(async () => grids.first().innerText()).toBe(firstTitle);
+
+  await grids.first().getByRole('button').first().click();
+  await expect.poll(async () => (await journey.requests('episode')).length).toBeGreaterThan(0);
+});
+
+test('the search: a hint under three letters, one query at three, and a result opening its obsession after its check', async () => {
+  const journey = await startJourney();
+  const { page } = journey;
+  await logIn(journey);
+  await openFromMenu(journey, 'Toutes les obsessions');
+  await top(page).getByTestId('open-search').click();
+  const field = top(page).getByTestId('search-field');
+  await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
+  await journey.clearRequests();
+  await field.pressSequentially('nu');
+  await top(page).getByText('La recherche doit contenir au moins 3 lettres').waitFor();
+  expect(await journey.requests('obsessions')).toEqual([]);
+  await field.pressSequentially('i');
+  const result = top(page).getByTestId('search-result-trains-de-nuit');
+  await result.waitFor();
+  const searches = await journey.requests('obsessions');
+  expect(searches.map((request) => request.query)).toEqual([[['query', 'nui']]]);
+  await result.click();
+  await top(page).getByTestId('obsession-header').waitFor();
+  const checks = await journey.requests('obsession');
+  expect(checks.map((request) => request.query)).toEqual([
+    [
+      ['obsession', 'trains-de-nuit'],
+      ['action', 'verify'],
+    ],
+    [['obsession', 'trains-de-nuit']],
+  ]);
+});
+
+test('a programme with categories shows category covers without order or download buttons; a category lists its podcasts', async () => {
+  const journey = await startJourney();
+  const { page } = journey;
+  await logIn(journey);
+  await openFromMenu(journey, 'Tous les podcasts');
+  await top(page).getByText('Les Tramelots', { exact: true }).click();
+  const categories = top(page).getByTestId('category-cover');
+  await categories.first().waitFor();
+  expect(await top(page).getByTestId('order-by-button').count()).toBe(0);
+  expect(await top(page).getByTestId('programme-header').getByRole('button').count()).toBe(0);
+  await journey.clearRequests();
+  await categories.first().click();
+  await top(page).getByTestId('article-cover').first().waitFor();
+  const requests = await journey.requests('programme');
+  expect(requests).toHaveLength(1);
+  // One value holding the programme and the category, not two members.
+  expect(requests[0].query).toEqual([['programme', 'les-tramelots/saison-1']]);
+  expect(requests[0].path).toBe('/ws-mobile/v2/programme');
+  expect(await top(page).getByTestId('order-by-button').count()).toBe(1);
+});
+
+test('the people slider of the front page leads to a person, and “Voir « … »” to that obsession', async () => {
+  const journey = await startJourney();
+  const { page } = journey;
+  await logIn(journey);
+  const person = top(page).getByTestId(/^person-tile-/).first();
+  await person.scrollIntoViewIfNeeded();
+  await person.click();
+  const link = top(page).getByText(/^Voir «\u00a0.+\u00a0»$/).first();
+  await link.waitFor();
+  const title = (await link.innerText()).replace(/^Voir «\u00a0|\u00a0»$/g, '');
+  await link.click();
+  await top(page).getByTestId('obsession-header').getByText(title, { exact: true }).waitFor();
+});
