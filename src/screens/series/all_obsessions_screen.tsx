@@ -40,8 +40,8 @@ export function AllObsessionsScreen() {
   }, [searching, route]);
 
   return (
-    <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar />}>
-      <View style={styles.page}>
+    <View style={styles.page}>
+      <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar />}>
         <PendingAnswerView state={state}>
           {(answer) => (
             <FlatList
@@ -57,9 +57,10 @@ export function AllObsessionsScreen() {
             />
           )}
         </PendingAnswerView>
-        {searching && <ObsessionSearch onClose={() => setSearching(false)} />}
-      </View>
-    </CalvaneScaffold>
+      </CalvaneScaffold>
+      {/* The search is a page of its own over the whole screen; the list stays where it was beneath. */}
+      {searching && <ObsessionSearch onClose={() => setSearching(false)} />}
+    </View>
   );
 }
 
@@ -68,7 +69,9 @@ function SearchEntry({ onSearch }: { onSearch: () => void }) {
   const color = theme.textButton.foregroundColor;
   return (
     <View style={styles.searchEntry}>
-      <Text style={[nativeTextStyle(theme.textTheme.bodyMedium), styles.searchQuestion]}>Vous cherchez une obsession plus ancienne ?</Text>
+      <Text style={[nativeTextStyle(theme.textTheme.bodyMedium), styles.searchQuestion]}>
+        Vous cherchez une obsession plus ancienne ?
+      </Text>
       <Pressable accessibilityRole="button" onPress={onSearch} style={styles.searchButton} testID="open-search">
         <CalvaneIcon code="search" size={20} color={color} />
         <Text style={nativeTextStyle({ ...theme.textTheme.labelLarge, color })}>Rechercher</Text>
@@ -80,7 +83,12 @@ function SearchEntry({ onSearch }: { onSearch: () => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   searchEntry: { alignItems: 'center', paddingBottom: Spacing.m },
-  searchQuestion: { marginHorizontal: Spacing.m + Spacing.xs, marginTop: Spacing.m, marginBottom: Spacing.s, textAlign: 'center' },
+  searchQuestion: {
+    marginHorizontal: Spacing.m + Spacing.xs,
+    marginTop: Spacing.m,
+    marginBottom: Spacing.s,
+    textAlign: 'center',
+  },
   searchButton: {
     flexDirection: 'row',
     alignItems: 'center',
