@@ -105,10 +105,14 @@ test('the people slider of the front page leads to a person, and “Voir « … 
   const journey = await startJourney();
   const { page } = journey;
   await logIn(journey);
-  const person = top(page).getByTestId(/^person-tile-/).first();
+  const person = top(page)
+    .getByTestId(/^person-tile-/)
+    .first();
   await person.scrollIntoViewIfNeeded();
   await person.click();
-  const link = top(page).getByText(/^Voir «\u00a0.+\u00a0»$/).first();
+  const link = top(page)
+    .getByText(/^Voir «\u00a0.+\u00a0»$/)
+    .first();
   await link.waitFor();
   const title = (await link.innerText()).replace(/^Voir «\u00a0|\u00a0»$/g, '');
   await link.click();

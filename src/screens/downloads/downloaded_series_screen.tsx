@@ -6,7 +6,10 @@ import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { ScrollToTopMixin } from '../../widgets/logout/scroll_to_top_mixin';
-import { CalvaneDefaultNavigationBar, type CalvaneDefaultNavigationBarItem } from '../../widgets/scaffold/calvane_default_navigation_bar';
+import {
+  CalvaneDefaultNavigationBar,
+  type CalvaneDefaultNavigationBarItem,
+} from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { NoDownloads } from './no_downloads';
 

@@ -23,7 +23,6 @@ import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { NoDownloads } from './no_downloads';
 import { useStoredRow } from './use_stored_row';
 
-
 interface MyObsessionData {
   obsession: Obsession;
   /** The ids of the saved episodes, newest first. */

@@ -25,7 +25,6 @@ import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { NoDownloads } from './no_downloads';
 import { useStoredRow } from './use_stored_row';
 
-
 interface MyProgrammeData {
   programme: Programme;
   /** The ids of the saved podcasts, newest first. */
@@ -43,7 +42,10 @@ async function fetchProgramme(slug: string): Promise<MyProgrammeData | undefined
  * The saved podcasts of the list that still exist, in its order, and the tapped one among them; the
  * tapped one is found by its id, so that earlier rows deleted meanwhile never shift it.
  */
-export async function savedPodcastsFrom(ids: readonly number[], tapped: number): Promise<{ podcasts: Podcast[]; podcast?: Podcast }> {
+export async function savedPodcastsFrom(
+  ids: readonly number[],
+  tapped: number,
+): Promise<{ podcasts: Podcast[]; podcast?: Podcast }> {
   const repository = new PodcastRepository();
   const read = await AsyncFunctions.map(ids, (id) => repository.getPodcast(id).catch(() => undefined));
   const podcasts = read.filter((podcast): podcast is Podcast => podcast !== undefined);
@@ -98,7 +100,9 @@ function MyProgrammePodcast({ programme, id, onTap }: { programme: Programme; id
   const podcast = useStoredRow<Podcast>(() => new PodcastRepository().getPodcast(id), id);
   if (podcast.pending) return <View style={styles.pending} />;
   if (!podcast.row) return null;
-  return <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={podcast.row} showDownloadButton={false} onTap={onTap} />;
+  return (
+    <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={podcast.row} showDownloadButton={false} onTap={onTap} />
+  );
 }
 
 const styles = StyleSheet.create({

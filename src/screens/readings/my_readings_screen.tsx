@@ -8,7 +8,10 @@ import { Toolbox } from '../../application/toolbox';
 import type { ReadingResponse } from '../../models/http/responses/reading_response';
 import { EpisodeArticleGrid } from '../../widgets/grids/article_grid';
 import { InfiniteList } from '../../widgets/lists/infinite_list';
-import { CalvaneDefaultNavigationBar, CalvaneDefaultNavigationBarItem } from '../../widgets/scaffold/calvane_default_navigation_bar';
+import {
+  CalvaneDefaultNavigationBar,
+  CalvaneDefaultNavigationBarItem,
+} from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { ScrollToTopMixin } from '../../widgets/logout/scroll_to_top_mixin';
 

@@ -26,7 +26,9 @@ export function CategoryScreen({ params }: { params: CategoryScreenParams }) {
   const [state, refresh] = useTracedAnswer('fetchCategory', () => fetchTheCategory(params.programme, params.category));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
-      <PendingAnswerView state={state}>{(answer) => <CategoryScreenContent answer={answer} onRefresh={refresh} />}</PendingAnswerView>
+      <PendingAnswerView state={state}>
+        {(answer) => <CategoryScreenContent answer={answer} onRefresh={refresh} />}
+      </PendingAnswerView>
     </CalvaneScaffold>
   );
 }
@@ -45,7 +47,10 @@ function CategoryScreenContent({ answer, onRefresh }: { answer: CategoryResponse
       keyOf={(podcast) => podcast.podcast}
       onRefresh={onRefresh}
       renderItem={(podcast) => (
-        <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={podcast} onTap={() => playFromList(player, programme, podcasts, podcast)}
+        <PodcastArticleCoverWithBoardDisplay
+          programme={programme}
+          podcast={podcast}
+          onTap={() => playFromList(player, programme, podcasts, podcast)}
         />
       )}
     />

@@ -25,7 +25,9 @@ export function ObsessionScreen({ params }: { params: ObsessionScreenParams }) {
   const [state, refresh] = useTracedAnswer('fetchObsession', () => fetchTheObsession(params.obsession));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
-      <PendingAnswerView state={state}>{(answer) => <ObsessionScreenContent answer={answer} onRefresh={refresh} />}</PendingAnswerView>
+      <PendingAnswerView state={state}>
+        {(answer) => <ObsessionScreenContent answer={answer} onRefresh={refresh} />}
+      </PendingAnswerView>
     </CalvaneScaffold>
   );
 }

@@ -30,7 +30,9 @@ export function ProgrammeScreen({ params }: { params: ProgrammeScreenParams }) {
   const [state, refresh] = useTracedAnswer('fetchProgramme', () => fetchTheProgramme(params.programme));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
-      <PendingAnswerView state={state}>{(answer) => <ProgrammeScreenContent answer={answer} onRefresh={refresh} />}</PendingAnswerView>
+      <PendingAnswerView state={state}>
+        {(answer) => <ProgrammeScreenContent answer={answer} onRefresh={refresh} />}
+      </PendingAnswerView>
     </CalvaneScaffold>
   );
 }
@@ -65,7 +67,10 @@ function ProgrammeScreenContent({ answer, onRefresh }: { answer: ProgrammeRespon
             onTap={() => void Toolbox.showTheCategory(appState, programme, row.category)}
           />
         ) : (
-          <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={row.podcast} onTap={() => playFromList(player, programme, answer.podcasts ?? [], row.podcast)}
+          <PodcastArticleCoverWithBoardDisplay
+            programme={programme}
+            podcast={row.podcast}
+            onTap={() => playFromList(player, programme, answer.podcasts ?? [], row.podcast)}
           />
         )
       }

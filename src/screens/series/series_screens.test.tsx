@@ -77,7 +77,9 @@ describe('all obsessions', () => {
   });
 
   test('"Rechercher" opens the search over the list; its back arrow comes back to the list', async () => {
-    vi.spyOn(CalvaneAPI.instance, 'fetchObsessions').mockResolvedValue(ok(fixture('obsessions_response', ObsessionsResponse.fromMap)));
+    vi.spyOn(CalvaneAPI.instance, 'fetchObsessions').mockResolvedValue(
+      ok(fixture('obsessions_response', ObsessionsResponse.fromMap)),
+    );
     renderScreen(<AllObsessionsScreen />);
     fireEvent.click(await screen.findByTestId('open-search'));
     expect(screen.getByTestId('obsession-search')).toBeTruthy();
@@ -135,7 +137,10 @@ describe('an obsession', () => {
     const rows = await screen.findAllByTestId('article-grid');
     fireEvent.click(within(rows[2]).getAllByRole('button')[0]);
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
-    expect(navigate.mock.calls[0][0].params).toMatchObject({ obsession: 'trains-de-nuit', episode: answer().episodes[2].episode });
+    expect(navigate.mock.calls[0][0].params).toMatchObject({
+      obsession: 'trains-de-nuit',
+      episode: answer().episodes[2].episode,
+    });
     unmount();
     renderScreen(<ObsessionScreen params={params} />);
     await screen.findByText('Impossible de se connecter.');

@@ -89,13 +89,16 @@ const cases: [string, () => Promise<void>, string, () => Record<string, string>,
   ],
 ];
 
-test.each(cases)('a dismissed %s is deleted under its bar, then reported', async (_kind, dismiss, succeeded, parameters, stored) => {
-  await dismiss();
-  expect(screen.getByText('Suppression en cours…')).toBeTruthy();
-  await screen.findByText(succeeded);
-  expect(await stored()).toBeUndefined();
-  expect(events).toEqual([['calvane_delete', parameters()]]);
-});
+test.each(cases)(
+  'a dismissed %s is deleted under its bar, then reported',
+  async (_kind, dismiss, succeeded, parameters, stored) => {
+    await dismiss();
+    expect(screen.getByText('Suppression en cours…')).toBeTruthy();
+    await screen.findByText(succeeded);
+    expect(await stored()).toBeUndefined();
+    expect(events).toEqual([['calvane_delete', parameters()]]);
+  },
+);
 
 test.each(cases)('a %s already gone, or a screen no longer shown, shows no bar and sends no event', async (_kind, dismiss) => {
   await dismiss();

@@ -3,11 +3,7 @@ import type { RefObject } from 'react';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams } from '../../application/reporting_catalogue';
 import { Logger } from '../../helpers/logger';
-import {
-  ProgressSnackBarStatus,
-  ProgressSnackBarType,
-  showProgressSnackBar,
-} from '../snack_bars/progress_snack_bar';
+import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../snack_bars/progress_snack_bar';
 
 const log = Logger.named('widgets.Dismissible');
 

@@ -23,7 +23,15 @@ const { threshold, slideOutMs, activeOffset, backgroundPadding } = DismissibleMe
  * width it slides out and `onDismissed` runs; released before, it springs back. The other direction
  * does nothing, and a vertical movement scrolls the list.
  */
-export function DismissibleRow({ children, onDismissed, testID }: { children: ReactNode; onDismissed: () => void; testID?: string }) {
+export function DismissibleRow({
+  children,
+  onDismissed,
+  testID,
+}: {
+  children: ReactNode;
+  onDismissed: () => void;
+  testID?: string;
+}) {
   const theme = useCalvaneTheme();
   const width = useSharedValue(0);
   const offset = useSharedValue(0);

@@ -15,7 +15,10 @@ import { ObsessionSearch } from './obsession_search';
 afterEach(() => vi.restoreAllMocks());
 
 const found = (...titles: string[]) =>
-  new ApiResponse(200, new SearchResponse(titles.map((title) => new SearchResult(title.toLowerCase().replace(/ /g, '-'), title))));
+  new ApiResponse(
+    200,
+    new SearchResponse(titles.map((title) => new SearchResult(title.toLowerCase().replace(/ /g, '-'), title))),
+  );
 
 const obsession = new Obsession({
   obsession: 'trains-de-nuit',

@@ -54,7 +54,13 @@ export function ObsessionSearch({ onClose }: { onClose: () => void }) {
       testID="obsession-search"
     >
       <View style={[styles.bar, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={onClose} style={styles.barButton} testID="search-back">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={onClose}
+          style={styles.barButton}
+          testID="search-back"
+        >
           <CalvaneIcon code="arrow_back" size={24} color={theme.textColor} />
         </Pressable>
         <TextInput
