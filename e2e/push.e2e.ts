@@ -40,7 +40,6 @@ function instrument() {
 async function openApplication(journey: Journey): Promise<{ page: Page; lines: string[]; token: string }> {
   const { page } = journey;
   await journey.open();
-  await page.getByTestId('route-placeholder').waitFor();
   const stored = await page.waitForFunction(() => localStorage.getItem('calvane_push:token'));
   const token = (JSON.parse((await stored.jsonValue()) as string) as { v: string }).v;
   return { page, lines: journey.console, token };
