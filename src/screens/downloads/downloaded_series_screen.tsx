@@ -1,11 +1,11 @@
-import { useRef, useState, type ReactElement, type RefObject } from 'react';
+import { useState, type ReactElement, type RefObject } from 'react';
 import { FlatList } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
-import { ScrollToTopMixin } from '../../widgets/logout/scroll_to_top_mixin';
+import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
 import {
   CalvaneDefaultNavigationBar,
   type CalvaneDefaultNavigationBarItem,
@@ -29,15 +29,15 @@ export interface DownloadedSeriesKind<S> {
 /** The series saved on the device, read from it alone; each row swiped away deletes what it saved. */
 export function DownloadedSeriesScreen<S>({ kind }: { kind: DownloadedSeriesKind<S> }) {
   const [state] = useTracedAnswer(null, kind.load);
-  const list = useRef<FlatList<S>>(null);
+  const { scrollController, scrollToTop } = useScrollToTop<FlatList<S>>();
   const empty = <NoDownloads kind={kind.empty} />;
   return (
-    <CalvaneScaffold
-      navigationBar={<CalvaneDefaultNavigationBar selected={kind.tab} onReselect={() => ScrollToTopMixin.scrollToTop(list)} />}
-    >
+    <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar selected={kind.tab} onReselect={scrollToTop} />}>
       {/* The device's own store failing is no network failure: it shows as nothing saved. */}
       <PendingAnswerView state={state} missing={empty}>
-        {(series) => (series.length === 0 ? empty : <DownloadedSeriesList kind={kind} series={series} controller={list} />)}
+        {(series) =>
+          series.length === 0 ? empty : <DownloadedSeriesList kind={kind} series={series} controller={scrollController} />
+        }
       </PendingAnswerView>
     </CalvaneScaffold>
   );

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { FlatList } from 'react-native';
 
 import { CalvaneAPI } from '../../apis/calvane_api';
@@ -13,7 +12,7 @@ import {
   CalvaneDefaultNavigationBarItem,
 } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-import { ScrollToTopMixin } from '../../widgets/logout/scroll_to_top_mixin';
+import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
 
 /** One page of the readings in progress, under a trace of its own; nothing when the page failed. */
 export async function fetchReadingsPage(pageNumber: number, pageSize: number): Promise<ReadingResponse[] | undefined> {
@@ -27,19 +26,16 @@ export async function fetchReadingsPage(pageNumber: number, pageSize: number): P
 /** The episodes the subscriber has started reading on any device, page by page. */
 export function MyReadingsScreen() {
   const appState = useCalvaneAppState();
-  const list = useRef<FlatList<ReadingResponse>>(null);
+  const { scrollController, scrollToTop } = useScrollToTop<FlatList<ReadingResponse>>();
   return (
     <CalvaneScaffold
       navigationBar={
-        <CalvaneDefaultNavigationBar
-          selected={CalvaneDefaultNavigationBarItem.myReadings}
-          onReselect={() => ScrollToTopMixin.scrollToTop(list)}
-        />
+        <CalvaneDefaultNavigationBar selected={CalvaneDefaultNavigationBarItem.myReadings} onReselect={scrollToTop} />
       }
     >
       <InfiniteList
         testID="my-readings"
-        controller={list}
+        controller={scrollController}
         pageLoader={fetchReadingsPage}
         keyOf={(reading, index) => `${index}-${reading.episode.episode}`}
         itemBuilder={(reading) => (

@@ -67,7 +67,12 @@ export function DismissibleRow({
         <Text style={[nativeTextStyle({ ...theme.textTheme.labelLarge, color: AppColors.white }), styles.label]}>Supprimer</Text>
       </View>
       <GestureDetector gesture={pan}>
-        <Animated.View style={[moving, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>{children}</Animated.View>
+        <Animated.View
+          style={[moving, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}
+          testID="dismissible-content"
+        >
+          {children}
+        </Animated.View>
       </GestureDetector>
     </View>
   );
