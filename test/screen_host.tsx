@@ -6,11 +6,13 @@ import { vi } from 'vitest';
 
 import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application/calvane_app_state';
 import type { CalvaneRoutePath } from '../src/application/router/calvane_route_path';
+import { Constants } from '../src/constants';
 import type { ThemeMode } from '../src/themes/calvane_theme';
 import { Framed, resetHosts } from './widget_harness';
 
 /** A screen under the frame and its hosts, with a state whose navigations are recorded. */
 export function renderScreen(ui: ReactNode, mode: ThemeMode = 'light') {
+  Constants.setEnvironment();
   resetHosts();
   const navigate = vi.fn<(path: CalvaneRoutePath) => Promise<void>>(async () => undefined);
   const state = {

@@ -215,10 +215,11 @@ test('a person: name and subtitle, then per obsession the cover title and the li
   await screen.findByText(answer.metaperson.name);
   expect(screen.getByText(answer.metaperson.subtitle)).toBeTruthy();
   const [first] = answer.people;
-  expect(screen.getByText('MARIUS BELVAL\u00a0: DANS LA SÉRIE «\u00a0TRAINS DE NUIT\u00a0»')).toBeTruthy();
+  const exact = { normalizer: (text: string) => text };
+  expect(screen.getByText('MARIUS BELVAL\u00a0: DANS LA SÉRIE «\u00a0TRAINS DE NUIT\u00a0»', exact)).toBeTruthy();
   expect(screen.getAllByText('Son rôle dans la série.')).toHaveLength(answer.people.length);
   expect(screen.getByText(first.person.desc)).toBeTruthy();
-  fireEvent.click(screen.getByText('Voir «\u00a0Trains de nuit\u00a0»'));
+  fireEvent.click(screen.getByText('Voir «\u00a0Trains de nuit\u00a0»', exact));
   await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
   expect(navigate.mock.calls[0][0].params).toMatchObject({ obsession: first.obsession.obsession });
 });

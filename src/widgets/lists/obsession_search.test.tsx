@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 
+import { renderScreen } from '../../../test/screen_host';
 import { CalvaneAPI } from '../../apis/calvane_api';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
-import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { ApiResponse } from '../../models/http/api_response';
 import { SearchResponse } from '../../models/http/responses/search_response';
 import { SearchResult } from '../../models/http/responses/search_result';
@@ -32,13 +31,8 @@ const obsession = new Obsession({
 });
 
 function renderSearch() {
-  const navigate = vi.fn<(path: CalvaneRoutePath) => Promise<void>>(async () => undefined);
   const onClose = vi.fn();
-  render(
-    <CalvaneAppStateContext.Provider value={{ state: { navigate } as unknown as CalvaneAppState, revision: 0 }}>
-      <ObsessionSearch onClose={onClose} />
-    </CalvaneAppStateContext.Provider>,
-  );
+  const { navigate } = renderScreen(<ObsessionSearch onClose={onClose} />);
   return { navigate, onClose, field: screen.getByTestId('search-field') };
 }
 
