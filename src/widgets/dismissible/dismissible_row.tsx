@@ -42,23 +42,25 @@ export function DismissibleRow({
         .activeOffsetX([-activeOffset, activeOffset])
         .failOffsetY([-activeOffset, activeOffset])
         .onUpdate((event) => {
-          offset.value = Math.min(0, event.translationX);
+          offset.set(Math.min(0, event.translationX));
         })
         .onEnd(() => {
-          if (width.value > 0 && -offset.value > width.value * threshold) {
-            offset.value = withTiming(-width.value, { duration: slideOutMs }, (finished) => {
-              if (finished) scheduleOnRN(onDismissed);
-            });
+          if (width.get() > 0 && -offset.get() > width.get() * threshold) {
+            offset.set(
+              withTiming(-width.get(), { duration: slideOutMs }, (finished) => {
+                if (finished) scheduleOnRN(onDismissed);
+              }),
+            );
           } else {
-            offset.value = withSpring(0);
+            offset.set(withSpring(0));
           }
         }),
     [offset, width, onDismissed],
   );
 
-  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   const measure = (event: LayoutChangeEvent) => {
-    width.value = event.nativeEvent.layout.width;
+    width.set(event.nativeEvent.layout.width);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safe_area';
@@ -37,7 +37,7 @@ export function CollapsingSerieList<T>({
   testID = 'serie-list',
 }: CollapsingSerieListProps<T>) {
   const insets = useSafeAreaInsets();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const background = cssColor(color);
   const collapseAt = expandedHeaderHeight - collapsedHeaderHeight - insets.top;
   const barOpacity = scrollY.interpolate({

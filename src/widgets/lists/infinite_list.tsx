@@ -50,7 +50,9 @@ export function InfiniteList<T>({ controller, pageLoader, itemBuilder, keyOf, te
   const [state, setState] = useState<ListState<T>>({ hasMore: true, pageNumber: 0, error: false, loading: true, items: [] });
   const asked = useRef(new Set<number>());
   const loader = useRef(pageLoader);
-  loader.current = pageLoader;
+  useEffect(() => {
+    loader.current = pageLoader;
+  });
 
   const fetchPage = useCallback(
     async (pageNumber: number) => {

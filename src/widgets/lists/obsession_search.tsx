@@ -31,20 +31,21 @@ export function ObsessionSearch({ onClose }: { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<readonly SearchResult[] | undefined>(undefined);
+  // The results with the query they answer: an answer to an older query is never shown.
+  const [answer, setAnswer] = useState<{ query: string; results?: readonly SearchResult[] }>({ query: '' });
   const generation = useRef(0);
 
   useEffect(() => {
     const asked = ++generation.current;
-    setResults(undefined);
     if (query.length < searchMinimumLength) return;
     void doSearch(query).then(
       (found) => {
-        if (mounted.current && asked === generation.current) setResults(found);
+        if (mounted.current && asked === generation.current) setAnswer({ query, results: found });
       },
       () => undefined,
     );
   }, [query, mounted]);
+  const results = answer.query === query ? answer.results : undefined;
 
   const titleStyle = nativeTextStyle({ ...theme.textTheme.titleLarge, color: theme.textColor });
   const hintStyle = nativeTextStyle({ ...theme.textTheme.bodyLarge, color: theme.readingTextColor });

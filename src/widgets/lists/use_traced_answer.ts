@@ -22,11 +22,12 @@ export function useTracedAnswer<T>(traceName: string | null, load: () => Promise
   // Undefined until asked for; null once stopped or while performance reports are off.
   const trace = useRef<{ trace: PerformanceTrace; started: Promise<void> } | null | undefined>(undefined);
   const loader = useRef(load);
-  loader.current = load;
+  useEffect(() => {
+    loader.current = load;
+  });
 
-  const start = useCallback(() => {
+  const run = useCallback(() => {
     const asked = ++generation.current;
-    setState(pending);
     const finish = (answer: T | undefined) => {
       if (!mounted.current || asked !== generation.current) return;
       const started = trace.current;
@@ -42,8 +43,13 @@ export function useTracedAnswer<T>(traceName: string | null, load: () => Promise
       const created = traceName === null ? null : CalvaneFirebase.instance.newTrace(traceName);
       trace.current = created && { trace: created, started: created.start().catch(() => undefined) };
     }
-    start();
-  }, [traceName, start]);
+    run();
+  }, [traceName, run]);
 
-  return [state, start];
+  const refresh = useCallback(() => {
+    setState(pending);
+    run();
+  }, [run]);
+
+  return [state, refresh];
 }
