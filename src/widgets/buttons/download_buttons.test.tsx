@@ -71,8 +71,9 @@ describe('the download buttons of an episode and a podcast', () => {
     ['podcast', true, 'throws', 'failed', 'icon-e805', 'calvane_delete'],
   ] as const)('%s saved %s, answer %s → %s', async (name, saved, answer, text, icon, event) => {
     const kind = kinds[name];
-    vi.spyOn(kind.repository, kind.saved).mockResolvedValue(saved);
-    const operation = vi.spyOn(kind.repository, saved ? kind.remove : kind.download).mockImplementation(async () => {
+    const repository = kind.repository as unknown as Record<string, () => Promise<boolean | undefined>>;
+    vi.spyOn(repository, kind.saved).mockResolvedValue(saved);
+    const operation = vi.spyOn(repository, saved ? kind.remove : kind.download).mockImplementation(async () => {
       if (answer === 'throws') throw new Error('database locked');
       return answer;
     });
@@ -114,7 +115,8 @@ describe('the series download menus', () => {
     ],
   ] as const)('the %s menu offers three modes, each a download', async (name, element, repository, method) => {
     const calls: unknown[] = [];
-    vi.spyOn(repository, method).mockImplementation(async (slug: string, mode: unknown) => {
+    const target = repository as unknown as Record<string, (slug: string, mode: unknown) => Promise<boolean>>;
+    vi.spyOn(target, method).mockImplementation(async (slug: string, mode: unknown) => {
       calls.push([slug, mode]);
       return true;
     });
