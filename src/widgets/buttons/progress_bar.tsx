@@ -26,8 +26,10 @@ export function ProgressBar({
   return (
     <View
       testID="progress-bar"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       style={{ width: '100%', height, backgroundColor: cssColor(backgroundColor), overflow: 'hidden' }}
     >
       <View
