@@ -2,9 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   RefreshControl,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,22 +18,24 @@ import type { BodyElement } from '../../models/http/responses/body_element';
 import type { UneResponse } from '../../models/http/responses/une_response';
 import type { PerformanceTrace } from '../../platform/reporting';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
-import { Spacing } from '../../themes/calvane_theme';
 import { FrontPageColors } from '../../themes/front_page_colors';
-import { nativeTextStyle } from '../../themes/text_style';
-import { useCalvaneTheme } from '../../themes/theme_context';
 import { HomeBodyElement } from '../../widgets/blocks/home_body_element';
 import { HomeMaster } from '../../widgets/blocks/home_master';
 import { HomeUneElement } from '../../widgets/blocks/home_une_element';
 import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
-import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
+import {
+  CalvaneDefaultNavigationBar,
+  CalvaneDefaultNavigationBarItem,
+} from '../../widgets/scaffold/calvane_default_navigation_bar';
+import { RaisedButton } from '../../widgets/forms/raised_button';
+import { UpdateMixin } from '../../widgets/logout/update_mixin';
+import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { NoNetwork } from '../../widgets/texts/no_network';
 import { backgroundUpdateOfSeries, fetchTheUne } from './une_loader';
 
 const log = Logger.named('screens.UneScreen');
 
-const scrollToTopMs = 1000;
 const appBarAnimationMs = 1000;
 const scrolledLimit = 0.7;
 const blockGap = 24;
@@ -85,11 +85,16 @@ function rowsOf(une: UneResponse): Row[] {
   ];
 }
 
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<void> {
+  try {
+    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()) await UpdateMixin.showUpdateAvailableDialog(isMounted);
+  } catch (error) {
+    log.warning('The update warning failed', error);
+  }
+}
 
 /** The front page: the master, the front-page elements and the body blocks, from the cache or the web service. */
 export function UneScreen() {
-  const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const [load, setLoad] = useState<{ generation: number; done: boolean; une: UneResponse | null }>({
     generation: 0,
@@ -99,8 +104,7 @@ export function UneScreen() {
   const [bar, setBar] = useState<AppBarState>(solidBar);
   const generation = useRef(0);
   const trace = useRef<PerformanceTrace | null | undefined>(undefined);
-  const list = useRef<FlatList<Row>>(null);
-  const scrollOffset = useRef(0);
+  const { scrollController, scrollToTop } = useScrollToTop<FlatList<Row>>();
 
   const startLoad = useCallback(
     (refresh: boolean) => {
@@ -130,14 +134,14 @@ export function UneScreen() {
     trace.current = created;
     void created?.start();
     startLoad(false);
+    void showUpdateWarningIfNecessary(() => mounted.current);
     void backgroundUpdateOfSeries();
-  }, [startLoad]);
+  }, [startLoad, mounted]);
 
   const refresh = useCallback(() => startLoad(true), [startLoad]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    scrollOffset.current = contentOffset.y;
     if (bar.menuColor === null) return;
     const limit = scrolledLimit * layoutMeasurement.height;
     const scrolled = contentOffset.y > limit;
@@ -145,18 +149,6 @@ export function UneScreen() {
       setBar({ ...bar, background: FrontPageColors.transparent, foreground: bar.menuColor });
     else if (scrolled && bar.background !== AppColors.brand)
       setBar({ ...bar, background: AppColors.brand, foreground: AppColors.white });
-  };
-
-  const scrollToTop = () => {
-    const from = scrollOffset.current;
-    if (!list.current || from <= 0) return;
-    const started = performance.now();
-    const step = () => {
-      const t = Math.min(1, (performance.now() - started) / scrollToTopMs);
-      list.current?.scrollToOffset({ offset: from * (1 - easeInOut(t)), animated: false });
-      if (t < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
   };
 
   let body;
@@ -170,26 +162,16 @@ export function UneScreen() {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <NoNetwork />
-        <Pressable
-          accessibilityRole="button"
-          onPress={refresh}
-          style={{
-            marginTop: 20,
-            backgroundColor: cssColor(AppColors.brand),
-            paddingHorizontal: Spacing.m,
-            paddingVertical: Spacing.s,
-            borderRadius: 4,
-          }}
-        >
-          <Text style={nativeTextStyle({ ...theme.textTheme.labelLarge, color: AppColors.white })}>Actualiser</Text>
-        </Pressable>
+        <View style={{ marginTop: 20 }}>
+          <RaisedButton label="Actualiser" testID="une-refresh" onPress={refresh} />
+        </View>
       </View>
     );
   } else {
     const une = load.une;
     body = (
       <FlatList
-        ref={list}
+        ref={scrollController}
         testID="une-list"
         data={rowsOf(une)}
         keyExtractor={(row) => row.key}
@@ -220,10 +202,10 @@ export function UneScreen() {
           backgroundColor={bar.background}
           foregroundColor={bar.foreground}
           height={56}
-          duration={appBarAnimationMs}
+          durationMs={appBarAnimationMs}
         />
       }
-      navigationBar={<CalvaneDefaultNavigationBar selected="home" onReselect={scrollToTop} />}
+      navigationBar={<CalvaneDefaultNavigationBar selected={CalvaneDefaultNavigationBarItem.home} onReselect={scrollToTop} />}
     >
       {body}
     </CalvaneScaffold>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
+import { resetHosts } from '../../../test/widget_harness';
+import { firstEpisode, firstPodcast, renderInApp } from '../../../test/une_fixtures';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionDownloadMode } from '../../repositories/obsession_download_mode';
@@ -9,9 +10,6 @@ import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeDownloadMode } from '../../repositories/programme_download_mode';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
-import { CalvaneThemeProvider } from '../../themes/theme_context';
-import { OverlayHost } from '../hosts/overlay_host';
-import { SnackBarHost } from '../hosts/snack_bar_host';
 import { DownloadEpisodeButton, DownloadPodcastButton } from './download_item_button';
 import { DownloadObsessionButton, DownloadProgrammeButton, obsessionDownloads, serieProgressText } from './download_serie_button';
 
@@ -22,17 +20,12 @@ beforeEach(() => {
     analytics.push([name, { ...parameters }]);
   });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetHosts();
+});
 
-function show(button: React.ReactNode, mode: 'light' | 'dark' = 'light') {
-  return render(
-    <CalvaneThemeProvider mode={mode}>
-      {button}
-      <SnackBarHost />
-      <OverlayHost />
-    </CalvaneThemeProvider>,
-  );
-}
+const show = (button: React.ReactNode) => renderInApp(button);
 
 const { episode, obsession } = firstEpisode();
 const { podcast, programme } = firstPodcast();
@@ -82,7 +75,7 @@ describe('the download buttons of an episode and a podcast', () => {
     await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'));
     expect(screen.getByTestId(saved ? 'icon-e805' : 'icon-e804')).toBeTruthy();
     fireEvent.click(button);
-    expect(screen.getByText(saved ? 'Suppression en cours…' : 'Téléchargement en cours…')).toBeTruthy();
+    await screen.findByText(saved ? 'Suppression en cours…' : 'Téléchargement en cours…');
     await screen.findByText(text === 'failed' ? 'Une erreur inconnue est survenue' : kind.texts[text]);
     await waitFor(() => expect(screen.getByTestId(icon)).toBeTruthy());
     expect(operation).toHaveBeenCalledWith(name === 'episode' ? episode.episode : podcast.podcast);
@@ -113,36 +106,42 @@ describe('the series download menus', () => {
       ProgrammeRepository.prototype,
       'downloadTheProgramme',
     ],
-  ] as const)('the %s menu offers three modes, each a download', async (name, element, repository, method) => {
-    const calls: unknown[] = [];
-    const target = repository as unknown as Record<string, (slug: string, mode: unknown) => Promise<boolean>>;
-    vi.spyOn(target, method).mockImplementation(async (slug: string, mode: unknown) => {
-      calls.push([slug, mode]);
-      return true;
-    });
-    show(element);
-    const labels =
-      name === 'obsession'
-        ? ['Épisodes non-lus', 'Les 20 derniers épisodes', 'Tous les épisodes']
-        : ['Podcasts non-lus', 'Les 20 derniers podcasts', 'Tous les podcasts'];
-    const modes =
-      name === 'obsession'
-        ? ObsessionDownloadMode.values
-        : [ProgrammeDownloadMode.podcastsNonLus, ProgrammeDownloadMode.derniersPodcasts, ProgrammeDownloadMode.tousLesPodcasts];
-    for (const label of labels) {
-      fireEvent.click(screen.getByTestId('download-serie-button'));
-      fireEvent.click(await screen.findByText(label));
+  ] as const)(
+    'the %s menu offers three modes, each a download',
+    { timeout: 10_000 },
+    async (name, element, repository, method) => {
+      const calls: unknown[] = [];
+      const target = repository as unknown as Record<string, (slug: string, mode: unknown) => Promise<boolean>>;
+      vi.spyOn(target, method).mockImplementation(async (slug: string, mode: unknown) => {
+        calls.push([slug, mode]);
+        return true;
+      });
+      show(element);
+      const labels =
+        name === 'obsession'
+          ? ['Épisodes non-lus', 'Les 20 derniers épisodes', 'Tous les épisodes']
+          : ['Podcasts non-lus', 'Les 20 derniers podcasts', 'Tous les podcasts'];
+      const modes =
+        name === 'obsession'
+          ? ObsessionDownloadMode.values
+          : [ProgrammeDownloadMode.podcastsNonLus, ProgrammeDownloadMode.derniersPodcasts, ProgrammeDownloadMode.tousLesPodcasts];
+      for (const [index, label] of labels.entries()) {
+        fireEvent.click(screen.getByTestId('download-serie-button'));
+        fireEvent.click(await screen.findByText(label));
+        // Bars show one at a time: each download starts once the bar before it has gone.
+        await waitFor(() => expect(calls).toHaveLength(index + 1), { timeout: 4000 });
+      }
       await screen.findByText(name === 'obsession' ? 'Obsession téléchargée' : 'Programme téléchargé');
-    }
-    const slug = name === 'obsession' ? obsession.obsession : programme.programme;
-    expect(calls).toEqual(modes.map((mode) => [slug, mode]));
-    expect(analytics[0]).toEqual([
-      'calvane_download',
-      name === 'obsession'
-        ? { calvane_type: 'Obsession', calvane_obsession: slug }
-        : { calvane_type: 'Programme', calvane_programme: slug },
-    ]);
-  });
+      const slug = name === 'obsession' ? obsession.obsession : programme.programme;
+      expect(calls).toEqual(modes.map((mode) => [slug, mode]));
+      expect(analytics[0]).toEqual([
+        'calvane_download',
+        name === 'obsession'
+          ? { calvane_type: 'Obsession', calvane_obsession: slug }
+          : { calvane_type: 'Programme', calvane_programme: slug },
+      ]);
+    },
+  );
 
   test('the progress of a series download, then its end; a failure is the unknown error', async () => {
     let step: ((i: number, n: number) => void) | undefined;

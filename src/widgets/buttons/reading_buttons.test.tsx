@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
+import { firstEpisode, firstPodcast, renderInApp } from '../../../test/une_fixtures';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
 import { CBLPodcast } from '../../models/couchbase/cbl_podcast';
@@ -41,12 +41,7 @@ describe('reading and listening state on a card', () => {
     // document, icon, bar (percent)
     ['none', null, null, null],
     ['bookmarked', CBLEpisodeStatus.bookmarkedStatus, null, null],
-    [
-      'reading, at paragraph 3',
-      CBLEpisodeStatus.readingStatus,
-      'icon-e80e',
-      String(Math.round((3 / episode.paragraphs) * 100)),
-    ],
+    ['reading, at paragraph 3', CBLEpisodeStatus.readingStatus, 'icon-e80e', String(Math.round((3 / episode.paragraphs) * 100))],
     ['read', CBLEpisodeStatus.readStatus, 'icon-e80d', '100'],
   ] as const)('episode %s', async (_name, status, icon, percent) => {
     const world = watches<CBLEpisode>();

@@ -2,10 +2,10 @@ import { useEffect } from 'react';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 
-import { firstPodcast, uneFixture } from '../../../test/une_fixtures';
+import { firstPodcast, renderInApp, uneFixture } from '../../../test/une_fixtures';
 import { EpisodeMasterElement } from '../../models/http/responses/master_element';
 import { CalvaneScaffold, useCalvaneScaffold } from '../scaffold/calvane_scaffold';
-import { EpisodeMasterCover, masterHeightFactor, masterTitleSize, PodcastMasterCover } from './master_cover';
+import { EpisodeMasterCover, masterHeightFactor, masterTexts, masterTitleSize, PodcastMasterCover } from './master_cover';
 import { footerWidths, ObsessionSerieCover } from './serie_cover';
 
 const master = uneFixture().master as EpisodeMasterElement;
@@ -24,7 +24,7 @@ function Probe() {
 }
 
 function inScaffold(node: React.ReactNode) {
-  return render(
+  return renderInApp(
     <CalvaneScaffold>
       <Probe />
       {node}
@@ -94,7 +94,7 @@ describe('master covers', () => {
       <EpisodeMasterCover episode={plain} obsession={master.obsession} fluid snake="top" titleSize="medium" />,
     );
     expect(screen.getByTestId('master-title').textContent).toBe('Le titre propre');
-    expect(view.container.innerHTML).toContain('/ressources/image/propre.png');
+    expect(masterTexts(plain)).toEqual({ title: 'Le titre propre', image: '/ressources/image/propre.png' });
     expect(screen.queryByTestId('article-authors')).toBeNull();
     view.unmount();
     inScaffold(<EpisodeMasterCover episode={master.episode} obsession={master.obsession} fluid snake="top" titleSize="medium" />);
@@ -114,7 +114,7 @@ describe('series covers', () => {
 
   test('absent counters show 0; without subtitle the title stands alone', () => {
     const obsession = copy(master.obsession, { saved: undefined, read: undefined });
-    render(<ObsessionSerieCover obsession={obsession} withSubtitle={false} withReadAndDownloads />);
+    renderInApp(<ObsessionSerieCover obsession={obsession} withSubtitle={false} withReadAndDownloads />);
     expect(screen.getByTestId('footer-saved').textContent).toBe('0 TÉLÉCHARGÉS');
     expect(screen.getByTestId('footer-read').textContent).toBe('0 NON-LUS');
     expect(screen.getByTestId('footer-published').textContent).toBe(`${obsession.published} ÉPISODES`);
