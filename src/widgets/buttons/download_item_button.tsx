@@ -18,6 +18,7 @@ import {
   ProgressSnackBarStatus,
   ProgressSnackBarType,
   showProgressSnackBar,
+  unknownErrorText,
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
 import { CalvaneIcon } from '../texts/calvane_icon';
@@ -25,7 +26,6 @@ import { CalvaneIcon } from '../texts/calvane_icon';
 const log = Logger.named('widgets.buttons.DownloadButton');
 
 export const DownloadIcons = { download: 0xe804, remove: 0xe805 } as const;
-export const unknownError = 'Une erreur inconnue est survenue';
 
 /** What differs between the episode button and the podcast button. */
 export interface DownloadItemKind {
@@ -78,7 +78,7 @@ export async function runSnackBarOperation(
     onSuccess?.();
     push({ status: ProgressSnackBarStatus.succeeded, message: success });
   } else {
-    push({ status: ProgressSnackBarStatus.failed, message: unknownError });
+    push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText });
   }
 }
 

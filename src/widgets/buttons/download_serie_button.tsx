@@ -177,7 +177,7 @@ function DownloadSerieButton({
       onPress={open}
       hitSlop={12}
     >
-      <CalvaneIcon code="arrow_down" size={GridMetrics.iconSize} color={AppColors.white} />
+      <CalvaneIcon code="save_alt" size={GridMetrics.iconSize} color={AppColors.white} />
     </Pressable>
   );
 }

@@ -1,47 +1,12 @@
 import { useWindowDimensions, View } from 'react-native';
 
-import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
-import { CBLPodcastStatus } from '../../models/couchbase/cbl_podcast_status';
-import type { CBLEpisode } from '../../models/couchbase/cbl_episode';
-import type { CBLPodcast } from '../../models/couchbase/cbl_podcast';
 import type { Episode } from '../../models/sqlite/episode';
 import type { Podcast } from '../../models/sqlite/podcast';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
 import { GridMetrics } from '../../themes/front_page_metrics';
+import { episodeFraction, podcastFraction } from './reading_fractions';
 import { useEpisodeReadingState, usePodcastListeningState } from './use_reading_state';
-
-/** A fraction fit for a bar: null when it has no finite value (a length of 0), else clamped to 0…1. */
-export function barFraction(fraction: number | null): number | null {
-  if (fraction === null || !Number.isFinite(fraction)) return null;
-  return Math.min(1, Math.max(0, fraction));
-}
-
-/** How far the episode is read, by its document: null for none or a bookmark. */
-export function episodeFraction(status: CBLEpisode | null, episode: Pick<Episode, 'paragraphs'>): number | null {
-  if (!status) return null;
-  switch (status.status) {
-    case CBLEpisodeStatus.readStatus:
-      return 1;
-    case CBLEpisodeStatus.readingStatus:
-      return barFraction(status.progress / episode.paragraphs);
-    default:
-      return null;
-  }
-}
-
-/** How far the podcast is heard, by its document: null for none or a bookmark. */
-export function podcastFraction(status: CBLPodcast | null, podcast: Pick<Podcast, 'duration'>): number | null {
-  if (!status) return null;
-  switch (status.status) {
-    case CBLPodcastStatus.listenedStatus:
-      return 1;
-    case CBLPodcastStatus.listeningStatus:
-      return barFraction(status.progress / podcast.duration);
-    default:
-      return null;
-  }
-}
 
 export interface ProgressBarProps {
   fraction: number;
@@ -61,8 +26,10 @@ export function ProgressBar({
   return (
     <View
       testID="progress-bar"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
       style={{ width: '100%', height, backgroundColor: cssColor(backgroundColor), overflow: 'hidden' }}
     >
       <View

@@ -13,7 +13,7 @@ export function CategoryCover({ image, onTap }: { image: string; onTap?: () => v
       onPress={onTap}
       style={{ height: CoverMetrics.categoryHeight, justifyContent: 'center', overflow: 'hidden' }}
     >
-      <CachedImage url={`${Constants.server}${image}`} fit="fitWidth" />
+      <CachedImage url={`${Constants.server}${image}`} fit="cover" />
     </Pressable>
   );
 }
