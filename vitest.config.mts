@@ -1,8 +1,22 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // Two projects on one runner. "node": logic, stores, servers and protocols, with the platform
 // layers' Node implementations (`.node.ts` first). "components": screens and widgets rendered by
 // react-native-web in jsdom, over the same Node platform layers so that stores stay real.
+const sliderSources = fileURLToPath(new URL('./node_modules/@react-native-community/slider/src', import.meta.url));
+
+/** The slider's sources reach their native component through './index': the web component answers instead. */
+const sliderWebComponent: Plugin = {
+  name: 'slider-web-component',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === './index' && importer?.startsWith(sliderSources)) return `${sliderSources}/RNCSliderNativeComponent.web.tsx`;
+    return null;
+  },
+};
+
 const nodeExtensions = ['.node.ts', '.node.tsx', '.ts', '.tsx', '.mjs', '.js', '.json'];
 const componentExtensions = ['.node.ts', '.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'];
 
@@ -20,8 +34,14 @@ export default defineConfig({
         },
       },
       {
+        plugins: [sliderWebComponent],
         resolve: {
-          alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [
+            { find: /^react-native$/, replacement: 'react-native-web' },
+            // The slider's published build is CommonJS that picks its web component at run time: its
+            // sources run here instead, with the web component (sliderWebComponent below).
+            { find: /^@react-native-community\/slider$/, replacement: `${sliderSources}/Slider.tsx` },
+          ],
           extensions: componentExtensions,
           mainFields: ['module', 'browser', 'main'],
         },
