@@ -18,7 +18,8 @@ export function sitePathTarget(path: string): SitePathTarget | null {
   const match = pathRule.exec(path);
   if (!match) return null;
   const [, section, first, second, third] = match;
-  if (section === 'obsessions') return second === undefined ? { kind: 'obsession', slug: first } : { kind: 'episode', slug: second };
+  if (section === 'obsessions')
+    return second === undefined ? { kind: 'obsession', slug: first } : { kind: 'episode', slug: second };
   if (third !== undefined) return { kind: 'podcast', slug: third };
   if (second !== undefined && first !== programmeWithCategoryPages) return { kind: 'podcast', slug: second };
   return { kind: 'programme', slug: first };

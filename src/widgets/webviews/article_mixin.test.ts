@@ -73,16 +73,44 @@ describe('generateArticleContent', () => {
   });
 
   test.each([
-    ['the exact stylesheet form', `<link rel="stylesheet" href="${'SITE'}/static/a.css"/>`, `<link rel="stylesheet" href="LOCAL/static/a.css"/>`],
-    ['a blank before the slash', `<link rel="stylesheet" href="SITE/static/a.css" />`, `<link rel="stylesheet" href="SITE/static/a.css" />`],
-    ['attributes in another order', `<link href="SITE/static/a.css" rel="stylesheet"/>`, `<link href="SITE/static/a.css" rel="stylesheet"/>`],
+    [
+      'the exact stylesheet form',
+      `<link rel="stylesheet" href="${'SITE'}/static/a.css"/>`,
+      `<link rel="stylesheet" href="LOCAL/static/a.css"/>`,
+    ],
+    [
+      'a blank before the slash',
+      `<link rel="stylesheet" href="SITE/static/a.css" />`,
+      `<link rel="stylesheet" href="SITE/static/a.css" />`,
+    ],
+    [
+      'attributes in another order',
+      `<link href="SITE/static/a.css" rel="stylesheet"/>`,
+      `<link href="SITE/static/a.css" rel="stylesheet"/>`,
+    ],
     ['the exact script form', `<script src="SITE/static/a.js"></script>`, `<script src="LOCAL/static/a.js"></script>`],
-    ['a script with another attribute', `<script defer src="SITE/static/a.js"></script>`, `<script defer src="SITE/static/a.js"></script>`],
-    ['another attribute on a resource', `<script defer src="SITE/ressources/a.js"></script>`, `<script defer src="LOCAL/ressources/a.js"></script>`],
+    [
+      'a script with another attribute',
+      `<script defer src="SITE/static/a.js"></script>`,
+      `<script defer src="SITE/static/a.js"></script>`,
+    ],
+    [
+      'another attribute on a resource',
+      `<script defer src="SITE/ressources/a.js"></script>`,
+      `<script defer src="LOCAL/ressources/a.js"></script>`,
+    ],
     ['an image of the site', `<img src="SITE/ressources/i/a.jpg" alt=""/>`, `<img src="LOCAL/ressources/i/a.jpg" alt=""/>`],
     ['a data-src attribute', `<img data-src="SITE/ressources/b.jpg"/>`, `<img data-src="LOCAL/ressources/b.jpg"/>`],
-    ['an image of another site', `<img src="https://example.org/ressources/c.jpg"/>`, `<img src="https://example.org/ressources/c.jpg"/>`],
-    ['a dollar in an address', `<script src="SITE/static/$&$1.js"></script><img src="SITE/ressources/$'x$\`.jpg"/>`, `<script src="LOCAL/static/$&$1.js"></script><img src="LOCAL/ressources/$'x$\`.jpg"/>`],
+    [
+      'an image of another site',
+      `<img src="https://example.org/ressources/c.jpg"/>`,
+      `<img src="https://example.org/ressources/c.jpg"/>`,
+    ],
+    [
+      'a dollar in an address',
+      `<script src="SITE/static/$&$1.js"></script><img src="SITE/ressources/$'x$\`.jpg"/>`,
+      `<script src="LOCAL/static/$&$1.js"></script><img src="LOCAL/ressources/$'x$\`.jpg"/>`,
+    ],
   ])('%s', async (_name, input, expected) => {
     const fill = (text: string) => text.replaceAll('SITE', site).replaceAll('LOCAL', local);
     const out = await ArticleMixin.generateArticleContent(page(fill(input)), fakeServer().server, 'light');
@@ -127,9 +155,9 @@ describe('generateArticleContent', () => {
 
   test('a failing cache server call fails the rewriting', async () => {
     const { server } = fakeServer({ failOn: `${site}/static/a.js` });
-    await expect(ArticleMixin.generateArticleContent(page(`<script src="${site}/static/a.js"></script>`), server, 'light')).rejects.toThrow(
-      'cannot serve',
-    );
+    await expect(
+      ArticleMixin.generateArticleContent(page(`<script src="${site}/static/a.js"></script>`), server, 'light'),
+    ).rejects.toThrow('cannot serve');
   });
 
   test('an unresolved device identity fails the rewriting', async () => {

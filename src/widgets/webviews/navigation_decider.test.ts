@@ -25,7 +25,12 @@ describe('decideNavigation', () => {
     ['an episode, a fourth slug ignored', 'SITE/obsessions/o/e/x/', true, prevented({ kind: 'episode', slug: 'e' })],
     ['a programme', 'SITE/podcasts/p/', true, prevented({ kind: 'programme', slug: 'p' })],
     ['a podcast', 'SITE/podcasts/p/d/', true, prevented({ kind: 'podcast', slug: 'd' })],
-    ['a category page of the programme with categories', 'SITE/podcasts/les-tramelots/d/', true, prevented({ kind: 'programme', slug: 'les-tramelots' })],
+    [
+      'a category page of the programme with categories',
+      'SITE/podcasts/les-tramelots/d/',
+      true,
+      prevented({ kind: 'programme', slug: 'les-tramelots' }),
+    ],
     ['a podcast of a category', 'SITE/podcasts/p/c/d/', true, prevented({ kind: 'podcast', slug: 'd' })],
     ['a bare site path', '/obsessions/o/e/', true, prevented({ kind: 'episode', slug: 'e' })],
     ['a query', 'SITE/obsessions/o/e/?utm=x', true, prevented({ kind: 'episode', slug: 'e' })],
@@ -33,10 +38,25 @@ describe('decideNavigation', () => {
     ['an upper-case scheme of the site', 'HTTP://' + 'HOST/obsessions/o/', true, prevented({ kind: 'obsession', slug: 'o' })],
     ['upper case in the path', 'SITE/obsessions/O/', true, prevented({ kind: 'outside', url: 'SITE/obsessions/O/' })],
     ['no trailing slash', 'SITE/obsessions/o', true, prevented({ kind: 'outside', url: 'SITE/obsessions/o' })],
-    ['another page of the site', 'SITE/static/l-equipe.html', true, prevented({ kind: 'outside', url: 'SITE/static/l-equipe.html' })],
+    [
+      'another page of the site',
+      'SITE/static/l-equipe.html',
+      true,
+      prevented({ kind: 'outside', url: 'SITE/static/l-equipe.html' }),
+    ],
     ['another site', 'https://www.example.org/a', true, prevented({ kind: 'outside', url: 'https://www.example.org/a' })],
-    ['another site in upper case', 'HTTPS://WWW.Example.org/A', true, prevented({ kind: 'outside', url: 'https://www.example.org/A' })],
-    ['a host that only begins like the site', 'SITE.evil.org/obsessions/o/', true, prevented({ kind: 'outside', url: 'SITE.evil.org/obsessions/o/' })],
+    [
+      'another site in upper case',
+      'HTTPS://WWW.Example.org/A',
+      true,
+      prevented({ kind: 'outside', url: 'https://www.example.org/A' }),
+    ],
+    [
+      'a host that only begins like the site',
+      'SITE.evil.org/obsessions/o/',
+      true,
+      prevented({ kind: 'outside', url: 'SITE.evil.org/obsessions/o/' }),
+    ],
     ['a frame loading a web page', 'https://www.example.org/embed', false, { navigate: true }],
     ['a frame loading a site path', 'SITE/obsessions/o/', false, { navigate: true }],
     ['a frame at about:blank', 'about:blank', false, { navigate: true }],
@@ -56,7 +76,9 @@ describe('decideNavigation', () => {
     const fill = (text: string) => text.replace('SITE', site).replace('HOST', host.toUpperCase());
     const decision = decideNavigation(fill(url), isMainFrame);
     const wanted =
-      !expected.navigate && expected.action?.kind === 'outside' ? prevented({ kind: 'outside', url: fill(expected.action.url) }) : expected;
+      !expected.navigate && expected.action?.kind === 'outside'
+        ? prevented({ kind: 'outside', url: fill(expected.action.url) })
+        : expected;
     expect(decision).toEqual(wanted);
   });
 });
@@ -78,7 +100,11 @@ describe('readChannelMessage', () => {
   });
 
   test('the whole object comes with the message', () => {
-    expect(readChannelMessage('{"action":"playPodcast","value":"x","at":3}')?.map).toEqual({ action: 'playPodcast', value: 'x', at: 3 });
+    expect(readChannelMessage('{"action":"playPodcast","value":"x","at":3}')?.map).toEqual({
+      action: 'playPodcast',
+      value: 'x',
+      at: 3,
+    });
   });
 });
 
@@ -106,9 +132,12 @@ describe('scripts', () => {
     expect(WebViewScripts.readCurrentScroll(answer)).toEqual(expected);
   });
 
-  test.each([null, 'true', 5, { position: 'x' }, { position: NaN }, { position: Infinity }])('the reading position %s is refused', (answer) => {
-    expect(() => WebViewScripts.readCurrentScroll(answer)).toThrow();
-  });
+  test.each([null, 'true', 5, { position: 'x' }, { position: NaN }, { position: Infinity }])(
+    'the reading position %s is refused',
+    (answer) => {
+      expect(() => WebViewScripts.readCurrentScroll(answer)).toThrow();
+    },
+  );
 
   test.each<[string, unknown, unknown]>([
     ['a live page', '[60000,12]', { interval: 60000, livePosts: 12 }],
@@ -120,7 +149,10 @@ describe('scripts', () => {
     expect(data && { ...data }).toEqual(expected);
   });
 
-  test.each(['[undefined,3]', '[60000]', '[600.5,3]', '[0,3]', '[-5,3]', '{"a":1}', 'oops', '[60000,true]'])('the live data %s is refused', (answer) => {
-    expect(() => WebViewScripts.readLiveData(answer)).toThrow();
-  });
+  test.each(['[undefined,3]', '[60000]', '[600.5,3]', '[0,3]', '[-5,3]', '{"a":1}', 'oops', '[60000,true]'])(
+    'the live data %s is refused',
+    (answer) => {
+      expect(() => WebViewScripts.readLiveData(answer)).toThrow();
+    },
+  );
 });

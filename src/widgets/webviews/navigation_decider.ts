@@ -33,7 +33,6 @@ function sitePathOf(address: string): string {
  * characters around it too, and the scheme and the host are in lower case.
  */
 function normalise(url: string): string {
-  // eslint-disable-next-line no-control-regex
   const trimmed = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   return trimmed.replace(/^([a-zA-Z][a-zA-Z0-9+.-]*:)(\/\/[^/?#]*)?/, (_whole, scheme: string, authority: string | undefined) =>
     (scheme + (authority ?? '')).toLowerCase(),

@@ -14,7 +14,8 @@ const JQUERY_RETRY_MS = 1000;
 
 /** A number written into a script: only a finite integer (a stored document may hold anything). */
 function integer(value: unknown, what: string): string {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new TypeError(`${what} is not an integer: ${String(value)}`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new TypeError(`${what} is not an integer: ${String(value)}`);
   return String(value);
 }
 
@@ -116,7 +117,8 @@ export const WebViewScripts = {
     if (typeof answer !== 'object' || answer === null) throw new TypeError(`Not a reading position: ${String(answer)}`);
     const { position, live } = answer as { position?: unknown; live?: unknown };
     if (position === true) return { position: true, live: false };
-    if (typeof position !== 'number' || !Number.isFinite(position)) throw new TypeError(`Not a paragraph index: ${String(position)}`);
+    if (typeof position !== 'number' || !Number.isFinite(position))
+      throw new TypeError(`Not a paragraph index: ${String(position)}`);
     return { position: Math.trunc(position), live: live === true };
   },
 
