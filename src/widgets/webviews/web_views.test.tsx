@@ -2,11 +2,6 @@ import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('../../platform/webview', async (importActual) => ({
-  ...(await importActual<typeof import('../../platform/webview')>()),
-  PlatformWebView: (await import('../../../test/fake_web_view')).FakeWebView,
-}));
-
 import { apiFixture } from '../../../test/api_fixtures';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
 import { CalvaneAPI } from '../../apis/calvane_api';
@@ -23,6 +18,11 @@ import { EpisodeWebView, type EpisodeWebViewState } from './episode_web_view';
 import { EpisodeWebViewContent } from './episode_web_view_content';
 import { PodcastWebView } from './podcast_web_view';
 import { PodcastWebViewContent } from './podcast_web_view_content';
+
+vi.mock('../../platform/webview', async (importActual) => ({
+  ...(await importActual<typeof import('../../platform/webview')>()),
+  PlatformWebView: (await import('../../../test/fake_web_view')).FakeWebView,
+}));
 
 const navigated: CalvaneRoutePath[] = [];
 const appState = { navigate: async (path: CalvaneRoutePath) => void navigated.push(path) } as unknown as CalvaneAppState;
