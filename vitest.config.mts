@@ -42,7 +42,9 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['./e2e/global_setup.ts'],
-          fileParallelism: false,
+          // Each journey has its own stand-in, web server and browser context (e2e/journey.ts), so
+          // journey files run side by side.
+          fileParallelism: true,
           testTimeout: 60_000,
           hookTimeout: 180_000,
         },

@@ -1,6 +1,7 @@
 // Before the browser journeys: a web export built for this run's stand-in origin, served on loopback.
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
+import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { serveWeb } from '../scripts/serve_web';
@@ -10,6 +11,9 @@ declare module 'vitest' {
   export interface ProvidedContext {
     webUrl: string;
     standinUrl: string;
+    /** The run's web export, and the stand-in origin it was built for (journeys serve it rewritten). */
+    webFolder: string;
+    buildOrigin: string;
   }
 }
 
@@ -38,6 +42,8 @@ export default async function setup(project: TestProject) {
   const standin = await startStandin({ port: standinPort, controls: true });
   project.provide('webUrl', web.url);
   project.provide('standinUrl', standinUrl);
+  project.provide('webFolder', resolve(folder));
+  project.provide('buildOrigin', standinUrl);
   return async () => {
     await standin.close();
     await new Promise((done) => web.server.close(done));

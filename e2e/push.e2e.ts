@@ -1,16 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, expect, test } from 'vitest';
 
-import { launchChromium } from './browser';
+import { closeJourneyBrowser, startJourney, type Journey } from './journey';
 
 // Push messages in the browser build: the running application holds a connection to the
 // stand-in's push channel; a test sends data messages to its token. The page is made to look
 // hidden (headless Chromium never hides a page) and the notifications it shows are recorded.
-let browser: Browser;
-beforeAll(async () => void (browser = await launchChromium()));
-afterAll(() => browser?.close());
-
-const standin = () => inject('standinUrl');
+afterAll(closeJourneyBrowser);
 
 const episode = {
   obsession: 'trains-de-nuit',
@@ -41,22 +37,16 @@ function instrument() {
   } as typeof Notification;
 }
 
-async function openApplication(context: BrowserContext): Promise<{ page: Page; lines: string[]; token: string }> {
-  const page = await context.newPage();
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(inject('webUrl'));
-  await page.getByTestId('route-placeholder').waitFor();
+async function openApplication(journey: Journey): Promise<{ page: Page; lines: string[]; token: string }> {
+  const { page } = journey;
+  await journey.open();
   const stored = await page.waitForFunction(() => localStorage.getItem('calvane_push:token'));
   const token = (JSON.parse((await stored.jsonValue()) as string) as { v: string }).v;
-  expect(errors).toEqual([]);
-  return { page, lines, token };
+  return { page, lines: journey.console, token };
 }
 
-async function send(token: string, data: Record<string, string>): Promise<void> {
-  const answer = await fetch(`${standin()}/push/send`, {
+async function send(journey: Journey, token: string, data: Record<string, string>): Promise<void> {
+  const answer = await fetch(`${journey.standinUrl}/push/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token, data }),
@@ -70,65 +60,58 @@ const until = async (done: () => boolean | Promise<boolean>) => {
 };
 
 test('a message sent through the push channel reaches the running application in the foreground', async () => {
-  const context = await browser.newContext();
-  try {
-    const { lines, token } = await openApplication(context);
-    await send(token, { type: 'PUBLISHED_EPISODE', ...episode });
-    await until(() =>
-      lines.some((line) =>
-        line.startsWith(
-          '[notifications.messageHandler] New publishedEpisode message : {obsession: trains-de-nuit, episode: le-metier-de-la-nuit',
-        ),
+  const journey = await startJourney({ open: null });
+  const { lines, token } = await openApplication(journey);
+  await send(journey, token, { type: 'PUBLISHED_EPISODE', ...episode });
+  await until(() =>
+    lines.some((line) =>
+      line.startsWith(
+        '[notifications.messageHandler] New publishedEpisode message : {obsession: trains-de-nuit, episode: le-metier-de-la-nuit',
       ),
-    );
-  } finally {
-    await context.close();
-  }
+    ),
+  );
 });
 
 test('while the page is hidden a download request goes to the background handler, whose notification opens the episode', async () => {
-  const context = await browser.newContext();
-  try {
-    const origin = new URL(inject('webUrl')).origin;
-    await context.grantPermissions(['notifications'], { origin });
-    await context.addInitScript(instrument);
-    const login = await fetch(`${standin()}/ws-mobile/v2/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@calvane.test', password: 'calvane-demo' }),
-    });
-    const { token: session } = (await login.json()) as { token: string };
-    // A stored login: the download asks the web service as this subscriber.
-    await context.addInitScript(
-      (value) => localStorage.setItem('calvane_secrets:UserToken', value),
-      JSON.stringify({ t: 'string', v: session }),
-    );
-    const { page, lines, token } = await openApplication(context);
+  const journey = await startJourney({ open: null });
+  const { context } = journey;
+  const origin = new URL(journey.webUrl).origin;
+  await context.grantPermissions(['notifications'], { origin });
+  await context.addInitScript(instrument);
+  const login = await fetch(`${journey.standinUrl}/ws-mobile/v2/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@calvane.test', password: 'calvane-demo' }),
+  });
+  const { token: session } = (await login.json()) as { token: string };
+  // A stored login: the download asks the web service as this subscriber.
+  await context.addInitScript(
+    (value) => localStorage.setItem('calvane_secrets:UserToken', value),
+    JSON.stringify({ t: 'string', v: session }),
+  );
+  const { page, lines, token } = await openApplication(journey);
 
-    await page.evaluate(() => void (window.calvaneTest.hidden = true));
-    await send(token, { type: 'DOWNLOAD_EPISODE', ...episode, notify: 'true' });
-    await until(async () => (await page.evaluate(() => window.calvaneTest.notifications.length)) === 1);
-    expect(await page.evaluate(() => window.calvaneTest.notifications.map(({ title, body }) => ({ title, body })))).toEqual([
-      { title: 'Épisode téléchargé', body: 'Trains de nuit - Le métier de la nuit' },
-    ]);
-    expect(lines.some((line) => line.startsWith('[notifications.backgroundMessageHandler] New download episode message :'))).toBe(
-      true,
-    );
-    expect(lines.some((line) => line.startsWith('[notifications.messageHandler]'))).toBe(false);
+  await page.evaluate(() => void (window.calvaneTest.hidden = true));
+  await send(journey, token, { type: 'DOWNLOAD_EPISODE', ...episode, notify: 'true' });
+  await until(async () => (await page.evaluate(() => window.calvaneTest.notifications.length)) === 1);
+  expect(await page.evaluate(() => window.calvaneTest.notifications.map(({ title, body }) => ({ title, body })))).toEqual([
+    { title: 'Épisode téléchargé', body: 'Trains de nuit - Le métier de la nuit' },
+  ]);
+  expect(lines.some((line) => line.startsWith('[notifications.backgroundMessageHandler] New download episode message :'))).toBe(
+    true,
+  );
+  expect(lines.some((line) => line.startsWith('[notifications.messageHandler]'))).toBe(false);
 
-    await page.evaluate(() => {
-      window.calvaneTest.hidden = false;
-      window.calvaneTest.notifications[0].click();
-    });
-    // No login screen exists yet: the episode waits as the route shown after the login.
-    await until(() =>
-      lines.some((line) =>
-        line.startsWith(
-          '[application.CalvaneApp] New pending route [path /episode, isRoot: true, params [obsession: trains-de-nuit, episode: le-metier-de-la-nuit]]',
-        ),
+  await page.evaluate(() => {
+    window.calvaneTest.hidden = false;
+    window.calvaneTest.notifications[0].click();
+  });
+  // No login screen exists yet: the episode waits as the route shown after the login.
+  await until(() =>
+    lines.some((line) =>
+      line.startsWith(
+        '[application.CalvaneApp] New pending route [path /episode, isRoot: true, params [obsession: trains-de-nuit, episode: le-metier-de-la-nuit]]',
       ),
-    );
-  } finally {
-    await context.close();
-  }
+    ),
+  );
 });

@@ -1,7 +1,7 @@
 // Serves a web export on loopback: the files of the folder, and index.html for any other path so
 // that a reload on a deep address still starts the application.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -21,8 +21,28 @@ const types: Record<string, string> = {
   '.map': 'application/json',
 };
 
-export async function serveWeb(folder: string, port = 0, host = '127.0.0.1'): Promise<{ server: Server; url: string }> {
+/** Text replaced in the scripts and pages served: a build made for one server origin serves another. */
+export interface OriginRewrite {
+  from: string;
+  to: string;
+}
+
+export async function serveWeb(
+  folder: string,
+  port = 0,
+  host = '127.0.0.1',
+  rewrite?: OriginRewrite,
+): Promise<{ server: Server; url: string }> {
   const root = resolve(folder);
+  const rewritten = new Map<string, Promise<Buffer>>();
+  const rewrittenFile = ({ from, to }: OriginRewrite, path: string) => {
+    let text = rewritten.get(path);
+    if (!text) {
+      text = readFile(path, 'utf8').then((content) => Buffer.from(content.split(from).join(to)));
+      rewritten.set(path, text);
+    }
+    return text;
+  };
   const server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     let path = normalize(join(root, pathname));
@@ -39,12 +59,14 @@ export async function serveWeb(folder: string, port = 0, host = '127.0.0.1'): Pr
       response.writeHead(404).end();
       return;
     }
+    const body = rewrite && /\.(js|html)$/.test(path) ? await rewrittenFile(rewrite, path) : undefined;
     response.writeHead(200, {
       'content-type': types[extname(path)] ?? 'application/octet-stream',
-      'content-length': info.size,
+      'content-length': body ? body.length : info.size,
       'cache-control': path.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
     });
     if (request.method === 'HEAD') response.end();
+    else if (body) response.end(body);
     else createReadStream(path).pipe(response);
   });
   await new Promise<void>((ready) => server.listen(port, host, ready));
