@@ -37,8 +37,14 @@ const BRIDGE = `(function () {
     var link = event.target && event.target.closest ? event.target.closest("a[href]") : null;
     if (!link) return;
     var href = link.getAttribute("href");
-    if (href.charAt(0) === "#") return;
     event.preventDefault();
+    // A frame given as text takes its base address from its parent: a fragment would load the
+    // application in the frame. The page's own anchors are reached here instead.
+    if (href.charAt(0) === "#") {
+      var anchor = href.length > 1 && (document.getElementById(decodeURIComponent(href.slice(1))) || document.getElementsByName(decodeURIComponent(href.slice(1)))[0]);
+      if (anchor) anchor.scrollIntoView();
+      return;
+    }
     navigate(href.charAt(0) === "/" ? href : link.href);
   }, true);
 })();`;

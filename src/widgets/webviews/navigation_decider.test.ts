@@ -61,6 +61,7 @@ describe('decideNavigation', () => {
     ['a frame loading a site path', 'SITE/obsessions/o/', false, { navigate: true }],
     ['a frame at about:blank', 'about:blank', false, { navigate: true }],
     ['the main frame to about:blank', 'about:blank', true, prevented()],
+    ['an anchor of the page itself', 'about:blank#note', true, { navigate: true }],
     ['a bare path of another section', '/static/x.html', true, prevented()],
     ['mail', 'mailto:a@example.org', true, prevented()],
     ['javascript:', 'javascript:alert(1)', true, prevented()],

@@ -14,6 +14,7 @@ const APP_LINK = /^calvane:\/\/(obsession|episode|programme|podcast)\/([a-z0-9-]
 const FORBIDDEN_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'intent', 'vbscript']);
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const WEB = /^https?:\/\/./;
+const SAME_DOCUMENT = /^about:(blank|srcdoc)#/;
 
 /** The path of an address of the site ("http" or "https" and its host), or of a bare path; else "". */
 function sitePathOf(address: string): string {
@@ -56,6 +57,8 @@ export function decideNavigation(url: string, isMainFrame: boolean): NavigationD
   const app = APP_LINK.exec(address);
   if (app) return prevent({ kind: app[1] as 'obsession' | 'episode' | 'programme' | 'podcast', slug: app[2] });
   if (!isMainFrame) return { navigate: true };
+  // A move to an anchor of the page's own document, which was loaded as text.
+  if (SAME_DOCUMENT.test(address)) return { navigate: true };
 
   // Like deep links, site links are judged on their path: the query and the fragment don't count.
   const site = sitePathTarget(sitePathOf(address.replace(/[?#].*$/, '')));
