@@ -25,12 +25,15 @@ export class MemoryListening implements PodcastListeningRepository {
   async playbackStopped() {}
 }
 
-/** A fresh audio service whose player knows `sources` (address → length in seconds). */
-export async function startTestAudio(sources: Record<string, number> = {}) {
+/**
+ * A fresh audio service whose player knows `sources` (address → length in seconds); its listening
+ * statuses and saved files in memory, or in `repository` when given.
+ */
+export async function startTestAudio(sources: Record<string, number> = {}, repository?: PodcastListeningRepository) {
   simulatedAudio.reset();
   for (const [source, length] of Object.entries(sources)) simulatedAudio.sources.set(source, length);
   CalvaneAudioService.reset();
   const listening = new MemoryListening();
-  await CalvaneAudioService.instance.initialize(listening);
+  await CalvaneAudioService.instance.initialize(repository ?? listening);
   return { handler: CalvaneAudioService.instance.audioHandler, listening, simulated: simulatedAudio, settle };
 }
