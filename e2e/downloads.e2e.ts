@@ -4,14 +4,21 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
 import { closeJourneyBrowser, startJourney, type Journey } from './journey';
-import { logIn } from './steps';
+import { seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
 const top = (page: Page) => page.getByTestId('calvane-top-page');
 
-async function openTab(journey: Journey, name: 'Mes obsessions' | 'Mes podcasts') {
-  await journey.page.getByRole('button', { name }).last().click();
+/** A journey already logged in, on the front page. */
+async function loggedIn(): Promise<Journey> {
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
+  return journey;
+}
+
+async function openTab(journey: Journey, tab: 'myObsessions' | 'myProgrammes') {
+  await top(journey.page).getByTestId(`tab-${tab}`).click();
 }
 
 /** Drags the row horizontally by `share` of its width (negative: towards the start), then lets go. */
@@ -27,14 +34,13 @@ async function drag(page: Page, row: Locator, share: number) {
 }
 
 test('both tabs are empty at first, each with its pictogram sentence', async () => {
-  const journey = await startJourney();
+  const journey = await loggedIn();
   const { page } = journey;
-  await logIn(journey);
-  await openTab(journey, 'Mes obsessions');
+  await openTab(journey, 'myObsessions');
   await top(page).getByText('Retrouvez ici tous vos épisodes téléchargés.').waitFor();
   const episodes = top(page).getByText(/^Vous pouvez télécharger un épisode en cliquant sur le pictogramme/);
   expect(await episodes.getByTestId('icon-e804').count()).toBe(1);
-  await openTab(journey, 'Mes podcasts');
+  await openTab(journey, 'myProgrammes');
   await top(page).getByText('Retrouvez ici tous vos podcasts téléchargés.').waitFor();
   const podcasts = top(page).getByText(/^Vous pouvez télécharger un podcast en cliquant sur le pictogramme/);
   expect(await podcasts.getByTestId('icon-e804').count()).toBe(1);

@@ -4,30 +4,29 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
 import { closeJourneyBrowser, startJourney, type Journey } from './journey';
-import { logIn } from './steps';
+import { seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
 const top = (page: Page) => page.getByTestId('calvane-top-page');
 
-async function openFromMenu(journey: Journey, entry: string) {
+async function openFromMenu(journey: Journey, entry: 'all-obsessions' | 'all-programmes') {
   const page = journey.page;
-  await page.getByRole('button', { name: 'Menu' }).last().click();
-  await top(page).getByText(entry, { exact: true }).click();
+  await top(page).getByTestId('tab-menu').click();
+  await top(page).getByTestId(`menu-${entry}`).click();
 }
 
-/** The visible titles of the episode cards, in order. */
-async function episodeTitles(page: Page): Promise<string[]> {
-  return top(page)
-    .getByTestId('article-grid')
-    .evaluateAll((cards) => cards.map((card) => card.querySelector('[dir="auto"]')?.textContent ?? ''));
+/** A journey already logged in, on the front page. */
+async function loggedIn(): Promise<Journey> {
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
+  return journey;
 }
 
 test('the menu leads to every obsession, one obsession’s episodes in either order, and an episode', async () => {
-  const journey = await startJourney();
+  const journey = await loggedIn();
   const { page } = journey;
-  await logIn(journey);
-  await openFromMenu(journey, 'Toutes les obsessions');
+  await openFromMenu(journey, 'all-obsessions');
   const covers = top(page).getByTestId('serie-cover');
   await covers.first().waitFor();
   expect(await covers.count()).toBeGreaterThan(2);
@@ -52,10 +51,9 @@ test('the menu leads to every obsession, one obsession’s episodes in either or
 });
 
 test('the search: a hint under three letters, one query at three, and a result opening its obsession after its check', async () => {
-  const journey = await startJourney();
+  const journey = await loggedIn();
   const { page } = journey;
-  await logIn(journey);
-  await openFromMenu(journey, 'Toutes les obsessions');
+  await openFromMenu(journey, 'all-obsessions');
   await top(page).getByTestId('open-search').click();
   const field = top(page).getByTestId('search-field');
   await expect.poll(() => field.evaluate((element) => element === document.activeElement)).toBe(true);
@@ -81,10 +79,9 @@ test('the search: a hint under three letters, one query at three, and a result o
 });
 
 test('a programme with categories shows category covers without order or download buttons; a category lists its podcasts', async () => {
-  const journey = await startJourney();
+  const journey = await loggedIn();
   const { page } = journey;
-  await logIn(journey);
-  await openFromMenu(journey, 'Tous les podcasts');
+  await openFromMenu(journey, 'all-programmes');
   await top(page).getByText('Les Tramelots', { exact: true }).click();
   const categories = top(page).getByTestId('category-cover');
   await categories.first().waitFor();
@@ -102,9 +99,8 @@ test('a programme with categories shows category covers without order or downloa
 });
 
 test('the people slider of the front page leads to a person, and “Voir « … »” to that obsession', async () => {
-  const journey = await startJourney();
+  const journey = await loggedIn();
   const { page } = journey;
-  await logIn(journey);
   const person = top(page)
     .getByTestId(/^person-tile-/)
     .first();
