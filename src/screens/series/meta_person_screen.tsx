@@ -107,7 +107,7 @@ function MetaPersonObsessionEntry({ entry }: { entry: MetaPersonObsession }) {
       <View style={styles.texts}>
         <Text style={nativeTextStyle({ ...readingStyle, fontWeight: 700 })}>Son rôle dans la série.</Text>
         {HtmlToText.toRichText(person.desc, readingStyle)}
-        <Pressable accessibilityRole="link" onPress={show} style={styles.link}>
+        <Pressable accessibilityRole="link" onPress={show} style={styles.link} testID={`meta-person-link-${obsession.obsession}`}>
           <Text style={nativeTextStyle({ ...readingStyle, color })}>{metaPersonObsessionLink(obsession.title)}</Text>
         </Pressable>
       </View>
