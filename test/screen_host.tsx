@@ -47,7 +47,7 @@ const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
  * Drags a row horizontally by `share` of its width (negative: from the end towards the start) with
  * pointer events, as the gesture handler hears them, then lets it go and waits for it to settle.
  */
-export async function swipeRow(row: HTMLElement, share: number, width = 390): Promise<void> {
+export async function swipeRow(row: HTMLElement, share: number, width = 390, { settleMs = 400 } = {}): Promise<void> {
   const target = row.querySelector('[data-testid="dismissible-content"]') ?? row;
   const pointer = { pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: 1 };
   const fromX = share < 0 ? width - 10 : 10;
@@ -58,6 +58,6 @@ export async function swipeRow(row: HTMLElement, share: number, width = 390): Pr
       await pause(16);
     }
     fireEvent.pointerUp(target, { ...pointer, buttons: 0, clientX: fromX + share * width, clientY: 50 });
-    await pause(400);
+    await pause(settleMs);
   });
 }

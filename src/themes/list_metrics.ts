@@ -19,6 +19,8 @@ export const DismissibleMetrics = {
   slideOutMs: 200,
   /** A horizontal movement this long starts the swipe; a vertical one first leaves the list scrolling. */
   activeOffset: 12,
+  /** How long after a drag a press inside the row is still taken as the end of the drag. */
+  pressGuardMs: 300,
 } as const;
 
 export const PersonMetrics = { nameSize: 28, coverTitleSize: 18, lineHeight: 1.4, entryGap: 32, gradientStop: 0.66 } as const;

@@ -1,5 +1,5 @@
-import { screen, waitFor } from '@testing-library/react';
-import { Text } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { Pressable, Text } from 'react-native';
 import { expect, test, vi } from 'vitest';
 
 import { renderScreen, swipeRow } from '../../../test/screen_host';
@@ -24,4 +24,21 @@ test.each<[string, number, number]>([
   const offset = () =>
     Number(/translateX\((-?[\d.e-]+)px\)/.exec(screen.getByTestId('dismissible-content').style.transform)?.[1] ?? 0);
   await waitFor(() => expect(Math.abs(offset())).toBeLessThan(1), { timeout: 3000 });
+});
+
+test('the click that ends a drag does not press what the row shows; a plain tap does', async () => {
+  const pressed = vi.fn();
+  renderScreen(
+    <DismissibleRow onDismissed={() => undefined} testID="row">
+      <Pressable onPress={pressed} testID="cover">
+        <Text>Une ligne</Text>
+      </Pressable>
+    </DismissibleRow>,
+  );
+  await swipeRow(screen.getByTestId('row'), 0.5, 390, { settleMs: 50 });
+  fireEvent.click(screen.getByTestId('cover'));
+  expect(pressed).not.toHaveBeenCalled();
+  await new Promise((done) => setTimeout(done, 600));
+  fireEvent.click(screen.getByTestId('cover'));
+  expect(pressed).toHaveBeenCalledTimes(1);
 });

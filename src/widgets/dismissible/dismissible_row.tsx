@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -8,15 +8,17 @@ import {
   scheduleOnRN,
   useAnimatedStyle,
   useSharedValue,
+  withDelay,
   withSpring,
   withTiming,
 } from '../../platform/gestures';
+import { guardPresses } from '../../platform/press_guard';
 import { AppColors, cssColor } from '../../themes/app_colors';
 import { DismissibleMetrics } from '../../themes/list_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 
-const { threshold, slideOutMs, activeOffset, backgroundPadding } = DismissibleMetrics;
+const { threshold, slideOutMs, activeOffset, backgroundPadding, pressGuardMs } = DismissibleMetrics;
 
 /**
  * A row that a swipe from the end towards the start (right to left) removes. Released past half its
@@ -35,12 +37,20 @@ export function DismissibleRow({
   const theme = useCalvaneTheme();
   const width = useSharedValue(0);
   const offset = useSharedValue(0);
+  const row = useRef<View>(null);
+  // A drag, in either direction, is never also a tap on what the row shows.
+  // 1 from the start of a drag until a moment after its end.
+  const dragging = useSharedValue(0);
+  useEffect(() => guardPresses(row.current, () => dragging.get() > 0), [dragging]);
 
   const pan = useMemo(
     () =>
       Gesture.Pan()
         .activeOffsetX([-activeOffset, activeOffset])
         .failOffsetY([-activeOffset, activeOffset])
+        .onStart(() => {
+          dragging.set(1);
+        })
         .onUpdate((event) => {
           offset.set(Math.min(0, event.translationX));
         })
@@ -54,8 +64,11 @@ export function DismissibleRow({
           } else {
             offset.set(withSpring(0));
           }
+        })
+        .onFinalize(() => {
+          dragging.set(withDelay(pressGuardMs, withTiming(0, { duration: 0 })));
         }),
-    [offset, width, onDismissed],
+    [offset, width, onDismissed, dragging],
   );
 
   const moving = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
@@ -64,7 +77,7 @@ export function DismissibleRow({
   };
 
   return (
-    <View onLayout={measure} style={styles.row} testID={testID}>
+    <View ref={row} onLayout={measure} style={styles.row} testID={testID}>
       <View style={[styles.background, { backgroundColor: cssColor(AppColors.brand) }]}>
         <Text style={[nativeTextStyle({ ...theme.textTheme.labelLarge, color: AppColors.white }), styles.label]}>Supprimer</Text>
       </View>
