@@ -45,3 +45,94 @@ test('both tabs are empty at first, each with its pictogram sentence', async () 
   const podcasts = top(page).getByText(/^Vous pouvez télécharger un podcast en cliquant sur le pictogramme/);
   expect(await podcasts.getByTestId('icon-e804').count()).toBe(1);
 });
+
+test('an episode saved from the front page: its obsession with its counters, its saved episodes, read with no network', async () => {
+  const journey = await loggedIn();
+  const { page } = journey;
+  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
+  await download.scrollIntoViewIfNeeded();
+  await download.click();
+  await page.getByText('Épisode téléchargé').first().waitFor();
+  await openTab(journey, 'myObsessions');
+  const footer = top(page).getByTestId('serie-cover-footer');
+  await footer.waitFor();
+  expect(await footer.getByTestId('footer-saved').innerText()).toMatch(/^1\s/);
+  await journey.clearRequests();
+  await top(page).getByTestId('cover-snake').getByRole('button').first().click();
+  const row = top(page).getByTestId(/^dismissible-episode-/);
+  await row.getByTestId('article-grid').waitFor();
+  // Everything comes from the device.
+  expect(await journey.requests('')).toEqual([]);
+  await journey.scenario({ service: 'unreachable' });
+  await row.getByTestId('article-grid').getByRole('button').first().click();
+  // The reader opens the saved copy (shown by its page's name while the reader is not in this build).
+  await expect
+    .poll(
+      async () => (await top(page).getByText('EpisodePage').count()) + (await top(page).getByTestId('episode-web-view').count()),
+    )
+    .toBeGreaterThan(0);
+  expect(await top(page).getByText('Impossible de se connecter.').count()).toBe(0);
+});
+
+test('a drag to the start past half the row deletes it; a shorter drag springs back; a drag to the end does nothing', async () => {
+  const journey = await loggedIn();
+  const { page } = journey;
+  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
+  await download.scrollIntoViewIfNeeded();
+  await download.click();
+  await page.getByText('Épisode téléchargé').first().waitFor();
+  await openTab(journey, 'myObsessions');
+  const row = top(page).getByTestId(/^dismissible-(?!episode-|podcast-|content)/);
+  await row.waitFor();
+  await drag(page, row, 0.8);
+  await page.waitForTimeout(600);
+  await drag(page, row, -0.3);
+  await page.waitForTimeout(800);
+  expect(await row.count()).toBe(1);
+  expect(await page.getByText('Suppression en cours…').count()).toBe(0);
+  await drag(page, row, -0.7);
+  await page.getByText('Obsession correctement effacée').waitFor();
+  await expect.poll(() => row.count()).toBe(0);
+  await openTab(journey, 'myProgrammes');
+  await openTab(journey, 'myObsessions');
+  await top(page).getByText('Retrouvez ici tous vos épisodes téléchargés.').waitFor();
+});
+
+test('two saved podcasts: the second row plays the second, also after the first row is deleted', async () => {
+  const journey = await loggedIn();
+  const { page } = journey;
+  await top(page).getByTestId('tab-menu').click();
+  await top(page).getByTestId('menu-all-programmes').click();
+  await top(page).getByText('Escales', { exact: true }).click();
+  const covers = top(page).getByTestId('article-cover');
+  await covers.first().waitFor();
+  for (const index of [0, 1]) {
+    await covers.nth(index).getByTestId('download-button').click();
+    await page.getByText('Podcast téléchargé').first().waitFor();
+    await page.getByText('Podcast téléchargé').first().waitFor({ state: 'hidden' });
+  }
+  const titles = [await titleOf(covers.nth(0)), await titleOf(covers.nth(1))];
+  await openTab(journey, 'myProgrammes');
+  await top(page).getByTestId('cover-snake').getByRole('button').first().click();
+  const rows = top(page).getByTestId(/^dismissible-podcast-/);
+  await rows.nth(1).getByTestId('article-cover').waitFor();
+  const shown = [await titleOf(rows.nth(0)), await titleOf(rows.nth(1))];
+  expect([...shown].sort()).toEqual([...titles].sort());
+  await rows.nth(1).getByTestId('article-cover').getByRole('button').first().click();
+  await top(page).getByTestId('player-track').getByText(shown[1]).waitFor();
+  await page.goBack();
+  await drag(page, rows.first(), -0.7);
+  await page.getByText('Podcast correctement effacé').waitFor();
+  await expect.poll(() => rows.count()).toBe(1);
+  await rows.first().getByTestId('article-cover').getByRole('button').first().click();
+  await top(page).getByTestId('player-track').getByText(shown[1]).waitFor();
+});
+
+/** The title of an article cover: its largest text. */
+async function titleOf(cover: Locator): Promise<string> {
+  return cover.evaluate((element) => {
+    const texts = [...element.querySelectorAll('[dir="auto"]')] as HTMLElement[];
+    const biggest = texts.sort((a, b) => parseFloat(getComputedStyle(b).fontSize) - parseFloat(getComputedStyle(a).fontSize))[0];
+    return biggest?.innerText ?? '';
+  });
+}
