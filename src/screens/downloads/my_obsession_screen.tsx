@@ -12,7 +12,7 @@ import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { DismissibleEpisodeMixin } from '../../widgets/dismissible/dismissible_episode_mixin';
 import { OrderByState } from '../../widgets/forms/order_by_button';
-import { EpisodeArticleGrid } from '../../widgets/grids/article_grid';
+import { EpisodeArticleGridWithContextualMenu } from '../../widgets/grids/article_contextual_menu_holder';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
@@ -80,7 +80,7 @@ function MyObsessionEpisode({ obsession, id }: { obsession: Obsession; id: numbe
   if (!episode.row) return null;
   const row = episode.row;
   return (
-    <EpisodeArticleGrid
+    <EpisodeArticleGridWithContextualMenu
       obsession={obsession}
       episode={row}
       showDownloadButton={false}

@@ -5,7 +5,7 @@ import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { Toolbox } from '../../application/toolbox';
 import type { ReadingResponse } from '../../models/http/responses/reading_response';
-import { EpisodeArticleGrid } from '../../widgets/grids/article_grid';
+import { EpisodeArticleGridWithContextualMenu } from '../../widgets/grids/article_contextual_menu_holder';
 import { InfiniteList } from '../../widgets/lists/infinite_list';
 import {
   CalvaneDefaultNavigationBar,
@@ -39,7 +39,7 @@ export function MyReadingsScreen() {
         pageLoader={fetchReadingsPage}
         keyOf={(reading, index) => `${index}-${reading.episode.episode}`}
         itemBuilder={(reading) => (
-          <EpisodeArticleGrid
+          <EpisodeArticleGridWithContextualMenu
             obsession={reading.obsession}
             episode={reading.episode}
             onTap={() => void Toolbox.showTheEpisode(appState, reading.obsession, reading.episode)}
