@@ -2,24 +2,13 @@ import type { ReactElement, RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { EpisodeRepository } from '../../repositories/episode_repository';
-import { DismissibleRow } from './dismissible_row';
+import { buildDismissibleRow } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved episode's row that a swipe deletes from the device. */
 export const DismissibleEpisodeMixin = {
   buildDismissibleEpisode(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
-    return (
-      <DismissibleRow
-        key={`episode-${id}`}
-        testID={`dismissible-episode-${id}`}
-        onDismissed={() => {
-          onDismissed();
-          void DismissibleEpisodeMixin._deleteEpisode(id, shown);
-        }}
-      >
-        {row}
-      </DismissibleRow>
-    );
+    return buildDismissibleRow(`episode-${id}`, row, onDismissed, () => DismissibleEpisodeMixin._deleteEpisode(id, shown));
   },
 
   _deleteEpisode(id: number, shown: RefObject<boolean>): Promise<void> {

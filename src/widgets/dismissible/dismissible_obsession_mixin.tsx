@@ -2,7 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
-import { DismissibleRow } from './dismissible_row';
+import { buildDismissibleRow } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded obsession's row that a swipe deletes from the device with its saved episodes. */
@@ -13,18 +13,7 @@ export const DismissibleObsessionMixin = {
     onDismissed: () => void,
     shown: RefObject<boolean>,
   ): ReactElement {
-    return (
-      <DismissibleRow
-        key={obsession}
-        testID={`dismissible-${obsession}`}
-        onDismissed={() => {
-          onDismissed();
-          void DismissibleObsessionMixin._deleteObsession(obsession, shown);
-        }}
-      >
-        {cover}
-      </DismissibleRow>
-    );
+    return buildDismissibleRow(obsession, cover, onDismissed, () => DismissibleObsessionMixin._deleteObsession(obsession, shown));
   },
 
   _deleteObsession(obsession: string, shown: RefObject<boolean>): Promise<void> {

@@ -2,24 +2,13 @@ import type { ReactElement, RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { PodcastRepository } from '../../repositories/podcast_repository';
-import { DismissibleRow } from './dismissible_row';
+import { buildDismissibleRow } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved podcast's row that a swipe deletes from the device, with its audio file. */
 export const DismissiblePodcastMixin = {
   buildDismissiblePodcast(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
-    return (
-      <DismissibleRow
-        key={`podcast-${id}`}
-        testID={`dismissible-podcast-${id}`}
-        onDismissed={() => {
-          onDismissed();
-          void DismissiblePodcastMixin._deletePodcast(id, shown);
-        }}
-      >
-        {row}
-      </DismissibleRow>
-    );
+    return buildDismissibleRow(`podcast-${id}`, row, onDismissed, () => DismissiblePodcastMixin._deletePodcast(id, shown));
   },
 
   _deletePodcast(id: number, shown: RefObject<boolean>): Promise<void> {

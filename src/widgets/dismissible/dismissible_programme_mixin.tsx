@@ -2,7 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
-import { DismissibleRow } from './dismissible_row';
+import { buildDismissibleRow } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded programme's row that a swipe deletes from the device with its saved podcasts and their audio. */
@@ -13,18 +13,7 @@ export const DismissibleProgrammeMixin = {
     onDismissed: () => void,
     shown: RefObject<boolean>,
   ): ReactElement {
-    return (
-      <DismissibleRow
-        key={programme}
-        testID={`dismissible-${programme}`}
-        onDismissed={() => {
-          onDismissed();
-          void DismissibleProgrammeMixin._deleteProgramme(programme, shown);
-        }}
-      >
-        {cover}
-      </DismissibleRow>
-    );
+    return buildDismissibleRow(programme, cover, onDismissed, () => DismissibleProgrammeMixin._deleteProgramme(programme, shown));
   },
 
   _deleteProgramme(programme: string, shown: RefObject<boolean>): Promise<void> {

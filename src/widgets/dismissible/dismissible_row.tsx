@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -90,6 +90,30 @@ export function DismissibleRow({
         </Animated.View>
       </GestureDetector>
     </View>
+  );
+}
+
+/**
+ * The row of a saved item or series: identified by `key`, it calls the screen's `onDismissed` first
+ * (the row leaves the list at once), then deletes what it stands for.
+ */
+export function buildDismissibleRow(
+  key: string,
+  row: ReactElement,
+  onDismissed: () => void,
+  deletion: () => Promise<void>,
+): ReactElement {
+  return (
+    <DismissibleRow
+      key={key}
+      testID={`dismissible-${key}`}
+      onDismissed={() => {
+        onDismissed();
+        void deletion();
+      }}
+    >
+      {row}
+    </DismissibleRow>
   );
 }
 
