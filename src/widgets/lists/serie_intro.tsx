@@ -5,7 +5,6 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import { OrderByButton, OrderByState } from '../forms/order_by_button';
 import { ExpandableText } from '../texts/expandable_text';
 
-
 /** The items in the order chosen: the answer's own order descending, reversed ascending. */
 export function inOrder<T>(items: readonly T[], order: OrderByState): readonly T[] {
   return order === OrderByState.ascending ? [...items].reverse() : items;
