@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
@@ -222,4 +223,49 @@ test('a person: name and subtitle, then per obsession the cover title and the li
   fireEvent.click(screen.getByText('Voir «\u00a0Trains de nuit\u00a0»', exact));
   await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
   expect(navigate.mock.calls[0][0].params).toMatchObject({ obsession: first.obsession.obsession });
+});
+
+describe('each screen’s load', () => {
+  const cases: [string, () => ReturnType<typeof vi.spyOn>, () => unknown, () => ReactElement, string][] = [
+    [
+      'all programmes',
+      () => vi.spyOn(CalvaneAPI.instance, 'fetchProgrammes'),
+      () => fixture('programmes_response', ProgrammesResponse.fromMap),
+      () => <AllProgrammesScreen />,
+      'fetchProgrammes',
+    ],
+    [
+      'a programme',
+      () => vi.spyOn(CalvaneAPI.instance, 'fetchProgramme'),
+      () => fixture('programme_response', ProgrammeResponse.fromMap),
+      () => <ProgrammeScreen params={new ProgrammeScreenParams('escales', 'Escales', '#000000')} />,
+      'fetchProgramme',
+    ],
+    [
+      'a category',
+      () => vi.spyOn(CalvaneAPI.instance, 'fetchCategory'),
+      () => fixture('category_response', CategoryResponse.fromMap),
+      () => <CategoryScreen params={new CategoryScreenParams('les-tramelots', 'saison-1', 'Les Tramelots', '#000000')} />,
+      'fetchCategory',
+    ],
+    [
+      'a person',
+      () => vi.spyOn(CalvaneAPI.instance, 'fetchMetaPerson'),
+      () => fixture('meta_person_response', MetaPersonResponse.fromMap),
+      () => <MetaPersonScreen params={new MetaPersonScreenParams('marius-belval')} />,
+      'fetchMetaPerson',
+    ],
+  ];
+
+  test.each(cases)('%s: shown, refreshed into a failure, under one trace', async (_name, spy, answer, build, traceName) => {
+    const fetch = spy();
+    fetch.mockResolvedValueOnce(ok(answer())).mockResolvedValueOnce(failed());
+    renderScreen(build());
+    await screen.findByTestId('pull-to-refresh');
+    expect(screen.queryByText('Impossible de se connecter.')).toBeNull();
+    pullToRefresh();
+    await screen.findByText('Impossible de se connecter.');
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(traces.map((trace) => [trace.name, trace.events])).toEqual([[traceName, ['start', 'stop']]]);
+  });
 });
