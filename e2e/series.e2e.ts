@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
 import { closeJourneyBrowser, startJourney, type Journey } from './journey';
-import { seedLoggedIn } from './steps';
+import { demoSession, seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
@@ -19,6 +19,16 @@ async function openFromMenu(journey: Journey, entry: 'all-obsessions' | 'all-pro
 /** The requests to exactly that web service path (the log matches by prefix). */
 async function exactly(journey: Journey, path: string) {
   return (await journey.requests(path)).filter((request) => request.path === `/ws-mobile/v2/${path}`);
+}
+
+/** The titles of an obsession's episodes in the web service's answer. */
+async function answerTitles(journey: Journey, obsession: string): Promise<string[]> {
+  const { token } = await demoSession(journey);
+  const answer = await fetch(`${journey.standinUrl}/ws-mobile/v2/obsession?obsession=${obsession}`, {
+    headers: { 'x-token': token },
+  });
+  const json = (await answer.json()) as { episodes: { title: string }[] };
+  return json.episodes.map((episode) => episode.title);
 }
 
 /** A journey already logged in, on the front page. */
@@ -43,13 +53,14 @@ test('the menu leads to every obsession, one obsession’s episodes in either or
 
   const grids = top(page).getByTestId('article-grid');
   await grids.first().waitFor();
-  const firstTitle = await grids.first().innerText();
+  // The cards in the answer's order (newest first), then the other way round.
+  const titles = await answerTitles(journey, 'trains-de-nuit');
+  const shown = async () => (await grids.allInnerTexts()).map((text) => titles.find((title) => text.includes(title)));
+  await expect.poll(shown).toEqual(titles);
   await top(page).getByTestId('order-by-button').click();
-  await expect.poll(async () => grids.first().innerText()).not.toBe(firstTitle);
-  const last = await grids.last().innerText();
-  expect(last).toBe(firstTitle);
+  await expect.poll(shown).toEqual([...titles].reverse());
   await top(page).getByTestId('order-by-button').click();
-  await expect.poll(async () => grids.first().innerText()).toBe(firstTitle);
+  await expect.poll(shown).toEqual(titles);
 
   await grids.first().getByRole('button').first().click();
   // The episode's page is asked for (or shown by name while its screen is not in this build).
