@@ -208,12 +208,16 @@ export function serveConnection(
           const skipped = Math.min(skip, buffer.length);
           skip -= skipped;
           buffer = buffer.subarray(skipped);
-          if (skip > 0) break;
+          if (skip > 0) {
+            // The rest of a request body counts as part of its head's time.
+            watch.waiting('head');
+            break;
+          }
         }
         const end = headEnd(buffer);
         if (end < 0) {
           if (buffer.length > MAX_HEAD) await refuse(431);
-          else watch.waiting(buffer.length > 0 || skip > 0 ? 'head' : 'idle');
+          else watch.waiting(buffer.length > 0 ? 'head' : 'idle');
           break;
         }
         watch.answering();

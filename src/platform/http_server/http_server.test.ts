@@ -111,6 +111,9 @@ describe('the loopback HTTP server', () => {
       server = await startLoopbackServer(echo, { ...ignore, limits: { headTimeoutMs: 300, idleTimeoutMs: never } });
       expect(await slowExchange(server.port, '')).toBe('');
       expect(await slowExchange(server.port, 'GET /a HTTP/1.1\r\nX-Slow: yes', 20)).toBe('');
+      // A request body that never comes, once its request was answered.
+      const unfinished = await slowExchange(server.port, 'POST /a HTTP/1.1\r\nContent-Length: 1000000\r\n\r\nabc');
+      expect(statusLines(unfinished)).toEqual(['HTTP/1.1 200 OK']);
     });
 
     test('one kept alive after its answer is closed when the idle time runs out', async () => {
