@@ -69,7 +69,7 @@ export function createFetchClient(
 }
 
 /** Where a redirect from `url` leads, when that is on the same origin; any other target is refused. */
-export function sameOriginTarget(url: string, location: string): string {
+function sameOriginTarget(url: string, location: string): string {
   let next: URL;
   try {
     next = new URL(location, url);
