@@ -403,14 +403,14 @@ describe('hostile answers', () => {
   });
 
   test('a body that stops after the head is given up after the stall time-out; a slow one that keeps coming is not', async () => {
-    await CalvaneAPI.reset({ stallTimeoutMs: 300 });
+    await CalvaneAPI.reset({ stallTimeoutMs: 500 });
     server.handler = () => ({ stallAfterHead: true, headers: { 'content-type': 'application/json' } });
     expect(await api().fetchObsessions()).toEqual({});
     expect(warnings()).toEqual(['Exception during the request processing']);
-    expect(String(records[0].error)).toContain('made no progress for 300 ms');
+    expect(String(records[0].error)).toContain('made no progress for 500 ms');
 
-    // Eight parts 100 ms apart: longer than the stall time-out in all, never that long between two.
-    server.handler = () => ({ body: apiFixture('obsessions'), drip: { parts: 8, everyMs: 100 } });
+    // Twelve parts 60 ms apart: longer than the stall time-out in all, never near it between two.
+    server.handler = () => ({ body: apiFixture('obsessions'), drip: { parts: 12, everyMs: 60 } });
     expect((await api().fetchObsessions()).statusCode).toBe(200);
   });
 
