@@ -236,7 +236,11 @@ describe('through the stand-in', () => {
 
   test('the saved checkpoint never covers a pulled revision that is not stored yet', async () => {
     for (let i = 0; i < 250; i++) controls().putDocument('u1', `u1-e-${i}`, { type: 'episode', progress: i });
-    const sequenceOf = new Map(controls().documents('u1').map((doc) => [doc.id, doc.seq]));
+    const sequenceOf = new Map(
+      controls()
+        .documents('u1')
+        .map((doc) => [doc.id, doc.seq]),
+    );
     const store = await database('reading');
     // The gate: the first batch of pulled revisions is stored, every later one is held until released.
     let release = () => undefined as void;
