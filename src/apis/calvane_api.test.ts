@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { apiFixture } from '../../test/api_fixtures';
 import { startApiServer, useOrigin, type ApiTestServer, type Reply } from '../../test/api_test_server';
@@ -17,6 +17,7 @@ import { NewsletterOptions } from '../models/newsletters/newsletter_option';
 import { DownloadsPreferences } from '../models/preferences/downloads_preferences';
 import { NotificationsPreferences } from '../models/preferences/notifications_preferences';
 import { ThrownText } from '../models/thrown_text';
+import { httpPlatform, type HttpClientOptions } from '../platform/http';
 import type { APIRequest } from './api_request';
 import { CalvaneAPI } from './calvane_api';
 import { CalvaneApiHooks, type HttpMethod, type HttpMetric } from './calvane_api_hooks';
@@ -50,6 +51,7 @@ afterEach(() => {
 });
 
 const api = () => CalvaneAPI.instance;
+const realCreateClient = httpPlatform.createClient.bind(httpPlatform);
 /** The request path itself, for the requests no endpoint builds. */
 const doRequest = <T>(request: APIRequest<T>): Promise<ApiResponse<T>> =>
   (api() as unknown as { _doRequest(r: APIRequest<T>): Promise<ApiResponse<T>> })._doRequest(request);
@@ -361,6 +363,34 @@ describe('failed exchanges', () => {
     expect(response).toEqual({});
     expect(warnings()).toEqual(['Exception during the request processing']);
     expect(String(records[0].error)).toContain('within 200 ms');
+  });
+
+  test('by default the client waits 10 seconds for an answer, with the registered user agent', async () => {
+    const created: HttpClientOptions[] = [];
+    const createClient = vi.spyOn(httpPlatform, 'createClient').mockImplementation((options) => {
+      created.push(options);
+      return realCreateClient(options);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.handler = () => ({ hang: true });
+      let response: ApiResponse<unknown> | undefined;
+      void api()
+        .fetchObsessions()
+        .then((answer) => (response = answer));
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(response).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(response).toEqual({}));
+      expect(String(records[0].error)).toContain('within 10000 ms');
+      // Nothing is retried.
+      expect(server.requests).toHaveLength(1);
+      expect(created).toEqual([{ userAgent: 'Calvane/3.2 (test)', connectTimeoutMs: 10_000 }]);
+    } finally {
+      vi.useRealTimers();
+      createClient.mockRestore();
+    }
   });
 
   test('a token-carrying request follows a redirect on its own origin only', async () => {
