@@ -38,13 +38,16 @@ export class Episode extends Article {
 
   static fromDBRow(row: JsonMap): Episode {
     const columns = JsonReader.row(row);
-    return new Episode({
-      ...Article.readCommonRow(columns),
-      episode: columns.string('episode'),
-      obsession: columns.string('obsession'),
-      paragraphs: columns.int('paragraphs'),
-      inProgress: false,
-    });
+    // Added to the common fields rather than spread with them: a spread followed by more members
+    // takes the engine's slow path, and rows are read by the thousand.
+    return new Episode(
+      Object.assign(Article.readCommonRow(columns), {
+        episode: columns.string('episode'),
+        obsession: columns.string('obsession'),
+        paragraphs: columns.int('paragraphs'),
+        inProgress: false,
+      }),
+    );
   }
 
   toDBRow(): ModelRow {

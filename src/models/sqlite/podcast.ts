@@ -45,15 +45,17 @@ export class Podcast extends Article {
   static fromDBRow(row: JsonMap): Podcast {
     const columns = JsonReader.row(row);
     const files = columns.string('files');
-    return new Podcast({
-      ...Article.readCommonRow(columns),
-      podcast: columns.string('podcast'),
-      programme: columns.string('programme'),
-      duration: columns.number('duration'),
-      // No files are stored as the empty text: that is no address at all, not one empty address.
-      files: files === '' ? [] : files.split(','),
-      savedtrack: columns.optString('savedtrack'),
-    });
+    // Added to the common fields rather than spread with them (see `Episode.fromDBRow`).
+    return new Podcast(
+      Object.assign(Article.readCommonRow(columns), {
+        podcast: columns.string('podcast'),
+        programme: columns.string('programme'),
+        duration: columns.number('duration'),
+        // No files are stored as the empty text: that is no address at all, not one empty address.
+        files: files === '' ? [] : files.split(','),
+        savedtrack: columns.optString('savedtrack'),
+      }),
+    );
   }
 
   toDBRow(): ModelRow {

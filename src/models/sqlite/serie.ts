@@ -147,11 +147,13 @@ export class Obsession extends Serie {
 
   static fromDBRow(row: JsonMap): Obsession {
     const columns = JsonReader.row(row);
-    return new Obsession({
-      ...Serie.readCommonRow(columns, 'lastepisode'),
-      obsession: columns.string('obsession'),
-      published: columns.int('published'),
-    });
+    // Added to the common fields rather than spread with them (see `Episode.fromDBRow`).
+    return new Obsession(
+      Object.assign(Serie.readCommonRow(columns, 'lastepisode'), {
+        obsession: columns.string('obsession'),
+        published: columns.int('published'),
+      }),
+    );
   }
 
   toDBRow(): ModelRow {
@@ -208,11 +210,12 @@ export class Programme extends Serie {
 
   static fromDBRow(row: JsonMap): Programme {
     const columns = JsonReader.row(row);
-    return new Programme({
-      ...Serie.readCommonRow(columns, 'lastpodcast'),
-      programme: columns.string('programme'),
-      published: columns.int('published'),
-    });
+    return new Programme(
+      Object.assign(Serie.readCommonRow(columns, 'lastpodcast'), {
+        programme: columns.string('programme'),
+        published: columns.int('published'),
+      }),
+    );
   }
 
   toDBRow(): ModelRow {
