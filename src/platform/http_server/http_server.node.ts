@@ -3,9 +3,19 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { Connections, serveConnection, type ByteSocket } from './http1';
 import type { LoopbackServer, LoopbackServerOptions, RequestHandler } from './index';
 
+const WRITE_HIGH_WATER_MARK = 512 * 1024;
+
 function byteSocket(socket: Socket): ByteSocket {
   return {
     write: (chunk, sent) => socket.write(chunk, sent && (() => sent())),
+    writev: (chunks, sent) => {
+      // Corked, the chunks leave in one system call.
+      socket.cork();
+      let flowing = true;
+      chunks.forEach((chunk, i) => (flowing = socket.write(chunk, i === chunks.length - 1 && sent ? () => sent() : undefined)));
+      socket.uncork();
+      return flowing;
+    },
     end: () => socket.end(),
     destroy: () => socket.destroy(),
     pause: () => socket.pause(),
@@ -18,7 +28,9 @@ function byteSocket(socket: Socket): ByteSocket {
 
 export function startLoopbackServer(handler: RequestHandler, options: LoopbackServerOptions): Promise<LoopbackServer> {
   const connections = new Connections();
-  const server = createServer({ noDelay: true }, (socket) => {
+  // An answer held in memory (up to a few hundred KiB) is taken whole without waiting for a drain;
+  // streamed bodies keep their own limit of two chunks on the way.
+  const server = createServer({ noDelay: true, highWaterMark: WRITE_HIGH_WATER_MARK }, (socket) => {
     socket.on('error', () => undefined); // a peer that resets its connection is no failure of ours
     const wrapped = byteSocket(socket);
     connections.add(wrapped);
