@@ -3,8 +3,6 @@ import { createServer, type AddressInfo, type Socket } from 'node:net';
 import { Connections, serveConnection, type ByteSocket } from './http1';
 import type { LoopbackServer, LoopbackServerOptions, RequestHandler } from './index';
 
-const WRITE_HIGH_WATER_MARK = 512 * 1024;
-
 function byteSocket(socket: Socket): ByteSocket {
   return {
     write: (chunk, sent) => socket.write(chunk, sent && (() => sent())),
@@ -28,9 +26,7 @@ function byteSocket(socket: Socket): ByteSocket {
 
 export function startLoopbackServer(handler: RequestHandler, options: LoopbackServerOptions): Promise<LoopbackServer> {
   const connections = new Connections();
-  // An answer held in memory (up to a few hundred KiB) is taken whole without waiting for a drain;
-  // streamed bodies keep their own limit of two chunks on the way.
-  const server = createServer({ noDelay: true, highWaterMark: WRITE_HIGH_WATER_MARK }, (socket) => {
+  const server = createServer({ noDelay: true }, (socket) => {
     socket.on('error', () => undefined); // a peer that resets its connection is no failure of ours
     const wrapped = byteSocket(socket);
     connections.add(wrapped);

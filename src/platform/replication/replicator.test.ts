@@ -218,6 +218,57 @@ describe('through the stand-in', () => {
     await expect.poll(async () => (await store.document('after'))?.properties).toEqual({ n: 3 });
   });
 
+  test('documents larger than the unacknowledged limit travel both ways', async () => {
+    const big = 'x'.repeat(400_000);
+    controls().putDocument('u1', 'big-down', { text: big });
+    const store = await database('reading');
+    await save(store, 'big-up', { text: `${big}y` });
+    const phone = await device(store);
+    await phone.replicator.start();
+    await phone.next('idle');
+    expect((await store.document('big-down'))?.properties.text).toBe(big);
+    await expect.poll(() => controls().document('u1', 'big-up')?.body.text).toBe(`${big}y`);
+    expect(controls().violations).toEqual([]);
+  });
+
+  test('close reports stopped without error and nothing after it', async () => {
+    const store = await database('reading');
+    const phone = await device(store);
+    await phone.replicator.start();
+    await phone.next('idle');
+    await phone.replicator.close();
+    await phone.replicator.close();
+    expect(phone.statuses.at(-1)).toEqual({ activity: 'stopped', error: null });
+    const count = phone.statuses.length;
+    controls().putDocument('u1', 'ignored', { n: 1 });
+    await expect.poll(() => controls().connectionCount).toBe(0);
+    expect(phone.statuses).toHaveLength(count);
+  });
+
+  test('two devices editing at the same time converge on the same documents, nothing lost', async () => {
+    const [a, b] = [await device(await database('phone')), await device(await database('tablet'))];
+    await Promise.all([a.replicator.start(), b.replicator.start()]);
+    await Promise.all([a.next('idle'), b.next('idle')]);
+    for (let round = 0; round < 20; round++) {
+      await save(a.store, `u1-e-a${round}`, { by: 'a', round });
+      await save(b.store, `u1-e-b${round}`, { by: 'b', round });
+      await save(a.store, 'u1-e-shared', { by: 'a', round });
+      await save(b.store, 'u1-e-shared', { by: 'b', round });
+      if (round % 5 === 0) controls().putDocument('u1', `u1-p-server${round}`, { by: 'server', round });
+    }
+    const converged = async () => {
+      const [x, y, z] = [await contents(a.store), await contents(b.store), serverContents()];
+      return Object.keys(z).length === 45 && JSON.stringify(x) === JSON.stringify(z) && JSON.stringify(y) === JSON.stringify(z);
+    };
+    await expect.poll(converged, { timeout: 20_000, interval: 100 }).toBe(true);
+    const final = serverContents();
+    for (let round = 0; round < 20; round++) {
+      expect(final[`u1-e-a${round}`].body).toEqual({ by: 'a', round });
+      expect(final[`u1-e-b${round}`].body).toEqual({ by: 'b', round });
+    }
+    expect(final['u1-e-shared'].body).toMatchObject({ round: 19 });
+  });
+
   test('250 documents saved while offline all reach the server once it is back', async () => {
     const store = await database('reading');
     const phone = await device(store);
@@ -269,56 +320,5 @@ describe('through the stand-in', () => {
     release();
     await expect.poll(() => saved().at(-1), { timeout: 20_000 }).toBe(Math.max(...sequenceOf.values()));
     expect(Object.keys(await contents(store))).toHaveLength(250);
-  });
-
-  test('documents larger than the unacknowledged limit travel both ways', async () => {
-    const big = 'x'.repeat(400_000);
-    controls().putDocument('u1', 'big-down', { text: big });
-    const store = await database('reading');
-    await save(store, 'big-up', { text: `${big}y` });
-    const phone = await device(store);
-    await phone.replicator.start();
-    await phone.next('idle');
-    expect((await store.document('big-down'))?.properties.text).toBe(big);
-    await expect.poll(() => controls().document('u1', 'big-up')?.body.text).toBe(`${big}y`);
-    expect(controls().violations).toEqual([]);
-  });
-
-  test('close reports stopped without error and nothing after it', async () => {
-    const store = await database('reading');
-    const phone = await device(store);
-    await phone.replicator.start();
-    await phone.next('idle');
-    await phone.replicator.close();
-    await phone.replicator.close();
-    expect(phone.statuses.at(-1)).toEqual({ activity: 'stopped', error: null });
-    const count = phone.statuses.length;
-    controls().putDocument('u1', 'ignored', { n: 1 });
-    await expect.poll(() => controls().connectionCount).toBe(0);
-    expect(phone.statuses).toHaveLength(count);
-  });
-
-  test('two devices editing at the same time converge on the same documents, nothing lost', async () => {
-    const [a, b] = [await device(await database('phone')), await device(await database('tablet'))];
-    await Promise.all([a.replicator.start(), b.replicator.start()]);
-    await Promise.all([a.next('idle'), b.next('idle')]);
-    for (let round = 0; round < 20; round++) {
-      await save(a.store, `u1-e-a${round}`, { by: 'a', round });
-      await save(b.store, `u1-e-b${round}`, { by: 'b', round });
-      await save(a.store, 'u1-e-shared', { by: 'a', round });
-      await save(b.store, 'u1-e-shared', { by: 'b', round });
-      if (round % 5 === 0) controls().putDocument('u1', `u1-p-server${round}`, { by: 'server', round });
-    }
-    const converged = async () => {
-      const [x, y, z] = [await contents(a.store), await contents(b.store), serverContents()];
-      return Object.keys(z).length === 45 && JSON.stringify(x) === JSON.stringify(z) && JSON.stringify(y) === JSON.stringify(z);
-    };
-    await expect.poll(converged, { timeout: 20_000, interval: 100 }).toBe(true);
-    const final = serverContents();
-    for (let round = 0; round < 20; round++) {
-      expect(final[`u1-e-a${round}`].body).toEqual({ by: 'a', round });
-      expect(final[`u1-e-b${round}`].body).toEqual({ by: 'b', round });
-    }
-    expect(final['u1-e-shared'].body).toMatchObject({ round: 19 });
   });
 });
