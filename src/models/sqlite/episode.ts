@@ -51,16 +51,12 @@ export class Episode extends Article {
   }
 
   toDBRow(): ModelRow {
-    const { head, rel, tail } = this.commonRow();
-    return {
-      id: this.id ?? null,
-      episode: this.episode,
-      obsession: this.obsession,
-      ...head,
-      paragraphs: this.paragraphs,
-      rel,
-      ...tail,
-    };
+    const row: ModelRow = { id: this.id ?? null, episode: this.episode, obsession: this.obsession };
+    this.putHeadColumns(row);
+    row.paragraphs = this.paragraphs;
+    row.rel = this.relColumn();
+    this.putTailColumns(row);
+    return row;
   }
 
   toMap(): JsonObject {

@@ -59,17 +59,13 @@ export class Podcast extends Article {
   }
 
   toDBRow(): ModelRow {
-    const { head, rel, tail } = this.commonRow();
-    return {
-      id: this.id ?? null,
-      podcast: this.podcast,
-      programme: this.programme,
-      ...head,
-      duration: this.duration,
-      rel,
-      files: (this.files ?? []).join(','),
-      ...tail,
-    };
+    const row: ModelRow = { id: this.id ?? null, podcast: this.podcast, programme: this.programme };
+    this.putHeadColumns(row);
+    row.duration = this.duration;
+    row.rel = this.relColumn();
+    row.files = (this.files ?? []).join(',');
+    this.putTailColumns(row);
+    return row;
   }
 
   toMap(): JsonObject {
