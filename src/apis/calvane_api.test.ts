@@ -19,6 +19,7 @@ import { NewsletterOptions } from '../models/newsletters/newsletter_option';
 import { DownloadsPreferences } from '../models/preferences/downloads_preferences';
 import { NotificationsPreferences } from '../models/preferences/notifications_preferences';
 import { ThrownText } from '../models/thrown_text';
+import { httpPlatform, type HttpClientOptions } from '../platform/http';
 import type { APIRequest } from './api_request';
 import { CalvaneAPI } from './calvane_api';
 import { CalvaneApiHooks, type HttpMethod, type HttpMetric } from './calvane_api_hooks';
@@ -363,6 +364,23 @@ describe('failed exchanges', () => {
     expect(response).toEqual({});
     expect(warnings()).toEqual(['Exception during the request processing']);
     expect(String(records[0].error)).toContain('within 200 ms');
+  });
+
+  test('by default the client gives an answer 10 seconds, carries the registered user agent and retries nothing', async () => {
+    const created: HttpClientOptions[] = [];
+    const createClient = httpPlatform.createClient;
+    httpPlatform.createClient = (options) => {
+      created.push(options);
+      return createClient.call(httpPlatform, options);
+    };
+    try {
+      server.handler = () => ({ status: 503, body: { code: 1, technical: 'busy', message: 'Réessayez' } });
+      expect((await api().fetchObsessions()).statusCode).toBe(503);
+      expect(created).toEqual([{ userAgent: 'Calvane/3.2 (test)', connectTimeoutMs: 10_000 }]);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      httpPlatform.createClient = createClient;
+    }
   });
 
   test('a token-carrying request follows a redirect on its own origin only', async () => {

@@ -54,6 +54,8 @@ beforeAll(async () => {
     ['/ressources/data/feed.json', '{}', { 'content-type': 'application/json; charset=utf-8' }],
     ['/ressources/js/app.js', 'void 0;'],
     ['/ressources/podcast/ep.m4a', 'no known signature'],
+    ['/ressources/podcast/.m4a', 'no known signature'],
+    ['/ressources/podcast/.opus', 'no known signature'],
     ['/ressources/image/noext', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])],
     ['/ressources/other/plain', 'just text'],
     ['/ressources/css/versioned.css?v=2', 'version two'],
@@ -230,6 +232,9 @@ describe('CalvaneCacheServer', () => {
     ['/ressources/css/odd.css', 'text/css'],
     ['/ressources/data/feed.json', 'application/json'],
     ['/ressources/podcast/ep.m4a', 'audio/mp4'],
+    // A name that is only the extension has no type by name: the audio fallbacks answer.
+    ['/ressources/podcast/.m4a', 'audio/m4a'],
+    ['/ressources/podcast/.opus', 'audio/ogg'],
     ['/ressources/image/noext', 'image/png'],
     ['/ressources/other/plain', 'text/html'],
   ])('%s is sent as %s', async (path, type) => {

@@ -144,11 +144,27 @@ describe('in the background', () => {
     },
   );
 
-  test('a download without notification shows nothing', async () => {
-    await inProcessPush.sendBackground({ type: 'DOWNLOAD_EPISODE', ...episode, notify: 'false' });
-    expect(await new EpisodeRepository().isEpisode(episode.episode)).toBe(true);
-    expect(recordedNotifications.shown).toEqual([]);
-  });
+  test.each([
+    { kind: 'episode', data: { type: 'DOWNLOAD_EPISODE', ...episode }, notify: 'false', online: true },
+    { kind: 'episode', data: { type: 'DOWNLOAD_EPISODE', ...episode }, notify: 'true', online: false },
+    { kind: 'podcast', data: { type: 'DOWNLOAD_PODCAST', ...podcast }, notify: 'false', online: true },
+    { kind: 'podcast', data: { type: 'DOWNLOAD_PODCAST', ...podcast }, notify: 'true', online: false },
+  ])(
+    'a download of an $kind with notify $notify, online $online, shows no notification',
+    async ({ kind, data, notify, online }) => {
+      if (!online) await world.goOffline();
+      await inProcessPush.sendBackground({ ...data, notify });
+      const stored =
+        kind === 'episode'
+          ? new EpisodeRepository().isEpisode(episode.episode)
+          : new PodcastRepository().isPodcast(podcast.podcast);
+      expect(Boolean(await stored)).toBe(online);
+      expect(lines(`repositories.${kind === 'episode' ? 'Episode' : 'Podcast'}Repository`, 'FINE')).toContainEqual(
+        online ? expect.stringMatching(/ has been downloaded/) : expect.stringMatching(/ hasn’t been downloaded$/),
+      );
+      expect(recordedNotifications.shown).toEqual([]);
+    },
+  );
 
   test('a podcast download without category still runs (only the podcast is read)', async () => {
     await inProcessPush.sendBackground({ type: 'DOWNLOAD_PODCAST', ...without(podcast, 'category'), notify: 'false' });

@@ -6,6 +6,8 @@ import type { ConnectionLimits, HttpRequest, HttpResponse, RequestHandler, Respo
 export interface ByteSocket {
   /** False when the data was queued and `drain` will follow; `sent` is called once the bytes were handed on. */
   write(chunk: Uint8Array, sent?: () => void): boolean;
+  /** Where the socket can: the chunks in one write, as `write` would send them one after the other. */
+  writev?(chunks: readonly Uint8Array[], sent?: () => void): boolean;
   end(): void;
   destroy(): void;
   pause(): void;
@@ -145,11 +147,18 @@ export function serveConnection(
     else if (buffer.length > MAX_HEAD) socket.pause();
   });
 
-  const write = async (chunk: Uint8Array) => {
-    if (closed) return;
-    if (!socket.write(chunk)) await new Promise<void>((resolve) => drainWaiters.push(resolve));
+  // An answer's head goes out in the same write as its body, or as its body's first chunk.
+  const writeChunks = (chunks: readonly Uint8Array[], sent?: () => void): boolean => {
+    if (socket.writev) return socket.writev(chunks, sent);
+    let flowing = true;
+    chunks.forEach((chunk, i) => (flowing = socket.write(chunk, i === chunks.length - 1 ? sent : undefined)));
+    return flowing;
   };
-  const writeUntilSent = (chunk: Uint8Array) =>
+  const write = async (...chunks: Uint8Array[]) => {
+    if (closed) return;
+    if (!writeChunks(chunks)) await new Promise<void>((resolve) => drainWaiters.push(resolve));
+  };
+  const writeUntilSent = (chunks: readonly Uint8Array[]) =>
     new Promise<void>((resolve) => {
       if (closed) return resolve();
       const wake = () => {
@@ -157,7 +166,7 @@ export function serveConnection(
         resolve();
       };
       sentWaiters.add(wake);
-      socket.write(chunk, wake);
+      writeChunks(chunks, wake);
     });
 
   async function send(response: HttpResponse, head: boolean, alive: boolean): Promise<void> {
@@ -168,11 +177,12 @@ export function serveConnection(
     const headBytes = ascii(text);
     if (head || body === undefined || body.length === 0) return write(headBytes);
     if (body instanceof Uint8Array) {
+      if (socket.writev) return write(headBytes, body);
       if (body.length <= INLINE_BODY) return write(concat(headBytes, body));
       await write(headBytes);
       return write(body);
     }
-    await write(headBytes);
+    let unsentHead: Uint8Array | undefined = headBytes;
     const chunks = body.stream()[Symbol.asyncIterator]();
     let sent = 0;
     let previous = Promise.resolve();
@@ -190,7 +200,8 @@ export function serveConnection(
         sent += value.length;
         if (sent > body.length) throw new Error(`The body holds more than ${body.length} bytes`);
         previous = latest;
-        latest = writeUntilSent(value);
+        latest = writeUntilSent(unsentHead ? [unsentHead, value] : [value]);
+        unsentHead = undefined;
       }
       if (sent !== body.length) throw new Error(`The body held ${sent} bytes, not ${body.length}`);
     } catch (error) {

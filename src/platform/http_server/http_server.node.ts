@@ -6,6 +6,14 @@ import type { LoopbackServer, LoopbackServerOptions, RequestHandler } from './in
 function byteSocket(socket: Socket): ByteSocket {
   return {
     write: (chunk, sent) => socket.write(chunk, sent && (() => sent())),
+    writev: (chunks, sent) => {
+      // Corked, the chunks leave in one system call.
+      socket.cork();
+      let flowing = true;
+      chunks.forEach((chunk, i) => (flowing = socket.write(chunk, i === chunks.length - 1 && sent ? () => sent() : undefined)));
+      socket.uncork();
+      return flowing;
+    },
     end: () => socket.end(),
     destroy: () => socket.destroy(),
     pause: () => socket.pause(),

@@ -279,4 +279,57 @@ describe('through the stand-in', () => {
     }
     expect(final['u1-e-shared'].body).toMatchObject({ round: 19 });
   });
+
+  test('250 documents saved while offline all reach the server once it is back', async () => {
+    const store = await database('reading');
+    const phone = await device(store);
+    await phone.replicator.start();
+    await phone.next('idle');
+    const port = server.port;
+    const dataDir = join(temp.root, 'server');
+    await server.stop();
+    await phone.next('offline');
+    for (let i = 0; i < 250; i++) await save(store, `u1-e-offline-${i}`, { type: 'episode', progress: i });
+    server = await startReplicationServer({ dataDir, port });
+    await phone.next('idle');
+    await expect.poll(() => controls().documents('u1').length, { timeout: 20_000 }).toBe(250);
+    expect(serverContents()).toEqual(await contents(store));
+  });
+
+  test('the saved checkpoint never covers a pulled revision that is not stored yet', async () => {
+    for (let i = 0; i < 250; i++) controls().putDocument('u1', `u1-e-${i}`, { type: 'episode', progress: i });
+    const sequenceOf = new Map(
+      controls()
+        .documents('u1')
+        .map((doc) => [doc.id, doc.seq]),
+    );
+    const store = await database('reading');
+    // The gate: the first batch of pulled revisions is stored, every later one is held until released.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const insert = store.insertRevisions.bind(store);
+    const stored: string[] = [];
+    store.insertRevisions = async (revisions) => {
+      if (stored.length > 0) await gate;
+      const outcomes = await insert(revisions);
+      stored.push(...revisions.map((revision) => revision.id));
+      return outcomes;
+    };
+    const saved = () =>
+      controls()
+        .log.filter((entry) => entry.direction === 'in' && entry.properties.Profile === 'setCheckpoint')
+        .map((entry) => (JSON.parse(entry.body) as { remote?: number }).remote);
+    const phone = await device(store);
+    await phone.replicator.start();
+
+    // Saved while the pull is still working (its timer), with the later revisions held.
+    await expect.poll(() => saved().length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const lastStored = Math.max(...stored.map((id) => sequenceOf.get(id)!));
+    expect(stored.length).toBeLessThan(250);
+    expect(saved()).toEqual(saved().map(() => lastStored));
+
+    release();
+    await expect.poll(() => saved().at(-1), { timeout: 20_000 }).toBe(Math.max(...sequenceOf.values()));
+    expect(Object.keys(await contents(store))).toHaveLength(250);
+  });
 });
