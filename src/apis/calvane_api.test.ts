@@ -376,7 +376,9 @@ describe('failed exchanges', () => {
     try {
       server.handler = () => ({ status: 503, body: { code: 1, technical: 'busy', message: 'Réessayez' } });
       expect((await api().fetchObsessions()).statusCode).toBe(503);
-      expect(created).toEqual([{ userAgent: 'Calvane/3.2 (test)', connectTimeoutMs: 10_000 }]);
+      expect(created).toEqual([
+        { userAgent: 'Calvane/3.2 (test)', connectTimeoutMs: 10_000, stallTimeoutMs: 30_000, maxBodyBytes: 32 * 1024 * 1024 },
+      ]);
       expect(server.requests).toHaveLength(1);
     } finally {
       httpPlatform.createClient = createClient;
