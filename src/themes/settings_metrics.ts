@@ -1,5 +1,10 @@
 // Sizes of the settings controls and screens.
 export const SettingsMetrics = {
+  /** Height of the titled app bar. */
+  appBarHeight: 56,
+  /** Height and corners of a raised button. */
+  buttonHeight: 36,
+  buttonRadius: 4,
   /** Height of a list line and of a menu entry. */
   lineHeight: 48,
   /** Height of a box heading. */
@@ -25,4 +30,8 @@ export const SettingsMetrics = {
   veilOpacity: 0.4,
   /** Size of the privacy screen's headings. */
   privacyHeadingSize: 18,
+  /** Space between the blocks of the settings screen. */
+  blockGap: 10,
+  /** Space after each of the first three values of the debug screen, and before the privacy button. */
+  sectionGap: 20,
 } as const;
