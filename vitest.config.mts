@@ -1,8 +1,67 @@
+import { transformAsync } from '@babel/core';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 // Two projects on one runner. "node": logic, stores, servers and protocols, with the platform
 // layers' Node implementations (`.node.ts` first). "components": screens and widgets rendered by
 // react-native-web in jsdom, over the same Node platform layers so that stores stay real.
+// Transforms that let the components project run the gesture and animation libraries for real in
+// jsdom, without mocks.
+
+/** Our files that declare worklets or animated styles: the test server runs no Babel of its own. */
+const needsWorklets = /['"]worklet['"]|useAnimatedStyle|useDerivedValue|useAnimatedReaction|Gesture\./;
+
+/**
+ * The worklets Babel plugin over the application's own files that use worklets; without it the
+ * animation library refuses hooks "used without a dependency array or Babel plugin".
+ */
+function workletsPlugin(): Plugin {
+  return {
+    name: 'calvane-worklets',
+    enforce: 'pre',
+    async transform(code, id) {
+      const file = id.split('?')[0];
+      if (file.includes('/node_modules/') || !/\.(tsx?|jsx?)$/.test(file) || !needsWorklets.test(code)) return null;
+      const result = await transformAsync(code, {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        sourceMaps: true,
+        parserOpts: { plugins: ['jsx', 'typescript'] },
+        plugins: [['react-native-worklets/plugin', {}]],
+      });
+      return result?.code ? { code: result.code, map: result.map } : null;
+    },
+  };
+}
+
+/**
+ * The animation library's web code takes react-native-web's style compiler with `require` of its
+ * ES module path, which yields nothing here, and every frame would throw "Cannot convert undefined
+ * or null to object". Those calls go to Node's own require of react-native-web's CommonJS build.
+ */
+function reanimatedWebRequirePlugin(): Plugin {
+  // The CommonJS build exports a module's default function as the module itself.
+  const requireHeader = [
+    "import { createRequire as __createRequire } from 'node:module';",
+    'const __require = __createRequire(import.meta.url);',
+    "const __nodeRequire = (path) => { const m = __require(path); return typeof m === 'function' ? { default: m } : m; };",
+  ].join('\n');
+  const pattern = /require\('react-native-web\/dist\/exports\//g;
+  return {
+    name: 'calvane-reanimated-web-require',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('/react-native-reanimated/') || !code.includes("require('react-native-web/dist/exports/")) return null;
+      const body = code.replace(pattern, "__nodeRequire('react-native-web/dist/cjs/exports/");
+      return {
+        code: `${requireHeader}\n${body}`,
+        map: null,
+      };
+    },
+  };
+}
+
 const nodeExtensions = ['.node.ts', '.node.tsx', '.ts', '.tsx', '.mjs', '.js', '.json'];
 const componentExtensions = ['.node.ts', '.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'];
 
@@ -20,6 +79,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [workletsPlugin(), reanimatedWebRequirePlugin()],
         resolve: {
           alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
           extensions: componentExtensions,

@@ -1,10 +1,19 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { GestureHandlerRootView } from '../platform/gestures';
+import { SafeAreaHost } from '../platform/safe_area';
 import { CalvaneThemeProvider } from '../themes/theme_context';
+import { DialogHost } from '../widgets/hosts/dialog_host';
+import { OverlayHost } from '../widgets/hosts/overlay_host';
+import { SnackBarHost } from '../widgets/hosts/snack_bar_host';
 import { CalvaneAppState, CalvaneAppStateContext } from './calvane_app_state';
 import { CalvaneRouter } from './router/calvane_router';
 
-/** The root component: one application state, set up when the root is first inserted. */
+/**
+ * The root component: one application state, set up when the root is first inserted, and the
+ * three hosts above the router (overlay entries, snack bars, dialogs), in that order from back to front.
+ */
 export function CalvaneApp() {
   const [revision, setRevision] = useState(0);
   const [state] = useState(() => {
@@ -14,10 +23,21 @@ export function CalvaneApp() {
   });
   useEffect(() => () => void state.dispose(), [state]);
   return (
-    <CalvaneAppStateContext.Provider value={{ state, revision }}>
-      <CalvaneThemeProvider mode={state.themeMode}>
-        <CalvaneRouter delegate={state.routerDelegate} parser={CalvaneAppState.routeInformationParser} />
-      </CalvaneThemeProvider>
-    </CalvaneAppStateContext.Provider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaHost>
+        <CalvaneAppStateContext.Provider value={{ state, revision }}>
+          <CalvaneThemeProvider mode={state.themeMode}>
+            <CalvaneRouter delegate={state.routerDelegate} parser={CalvaneAppState.routeInformationParser} />
+            <OverlayHost />
+            <SnackBarHost />
+            <DialogHost />
+          </CalvaneThemeProvider>
+        </CalvaneAppStateContext.Provider>
+      </SafeAreaHost>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

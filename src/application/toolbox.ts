@@ -1,6 +1,7 @@
 import { CalvaneFirebase } from './calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from './reporting_catalogue';
 import { CalvaneRoutePath } from './router/calvane_route_path';
+import { isOwnStoreLink } from './store_links';
 import { CategoryScreenParams } from '../models/routes/category_screen_params';
 import { EpisodeScreenParams } from '../models/routes/episode_screen_params';
 import { MetaPersonScreenParams } from '../models/routes/meta_person_screen_params';
@@ -25,8 +26,8 @@ import { Logger } from '../helpers/logger';
 
 const log = Logger.named('helpers.Toolbox');
 
-// Only these leave the application: a web page or a mail. Any other scheme could start an
-// arbitrary application from a link of a page or of the web service.
+// Only these leave the application: a web page or a mail, and the application's own store pages.
+// Any other scheme could start an arbitrary application from a link of a page or of the web service.
 const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
 /** The address without its query, as analytics receive it. */
@@ -161,7 +162,7 @@ export const Toolbox = {
       log.warning(`Ignore the URL ${url} [mode=${modeText}]: not an address`);
       return;
     }
-    if (!openableSchemes.has(parsed.protocol)) {
+    if (!openableSchemes.has(parsed.protocol) && !isOwnStoreLink(url)) {
       log.warning(`Ignore the URL ${url} [mode=${modeText}]: only http, https and mailto addresses are opened`);
       return;
     }

@@ -104,6 +104,37 @@ export class CalvaneCB {
     return (await this.database) !== undefined;
   }
 
+  /**
+   * Before a logout: gives the replicator at most `timeoutMs` to push what is still pending. It
+   * answers once the replicator is idle (everything pushed and checkpointed) or cannot push
+   * (offline, stopped), or when the time is out.
+   */
+  async waitForPendingPush(timeoutMs = 5_000): Promise<void> {
+    const replicator = CalvaneCB._replicator;
+    if (!replicator) return;
+    const settled = (activity: string) => activity === 'idle' || activity === 'offline' || activity === 'stopped';
+    // A document written a moment ago makes the replicator busy a moment later.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (settled(replicator.status.activity)) return;
+    await new Promise<void>((resolve) => {
+      let token: ListenerToken | undefined;
+      const done = () => {
+        clearTimeout(timer);
+        if (token) void replicator.removeChangeListener(token);
+        resolve();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      void replicator
+        .addChangeListener((change) => {
+          if (settled(change.status.activity)) done();
+        })
+        .then((added) => {
+          token = added;
+          if (settled(replicator.status.activity)) done();
+        });
+    });
+  }
+
   /** Logout: stops the replication, closes and deletes the local database, forgets any planned restart. */
   async close(): Promise<void> {
     if (!CalvaneCB._database) return;

@@ -12,4 +12,6 @@ export const fontFiles: Record<string, number> = {
   SourceSerif4_700Bold_Italic: require('@expo-google-fonts/source-serif-4/700Bold_Italic/SourceSerif4_700Bold_Italic.ttf'),
   Montserrat_900Black: require('@expo-google-fonts/montserrat/900Black/Montserrat_900Black.ttf'),
   Montserrat_900Black_Italic: require('@expo-google-fonts/montserrat/900Black_Italic/Montserrat_900Black_Italic.ttf'),
+  // The open icon set that stands in for the design's icon font.
+  MaterialIcons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 };

@@ -10,6 +10,9 @@ export interface FontFace {
   readonly name: string;
 }
 
+/** The family of the icon glyphs, registered with the faces. */
+export const iconFontFamily = 'MaterialIcons';
+
 export interface FontsPlatform {
   /** Every bundled face. */
   readonly faces: readonly FontFace[];

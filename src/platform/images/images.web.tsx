@@ -1,0 +1,39 @@
+import { Image, type ImageResizeMode } from 'react-native';
+
+import { files } from '../files';
+import type { ImageContentFit, PlatformImageProps } from './index';
+
+const resizeModes: Record<ImageContentFit, ImageResizeMode> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'stretch',
+  none: 'center',
+};
+
+/** The browser's own image element through react-native-web: nothing more to load before the first paint. */
+export function ImageComponent({ source, contentFit = 'cover', style, onError, accessibilityLabel, testID }: PlatformImageProps) {
+  return (
+    <Image
+      source={typeof source === 'string' ? { uri: source } : source}
+      resizeMode={resizeModes[contentFit]}
+      style={style}
+      onError={onError}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      testID={testID}
+    />
+  );
+}
+
+// Stored files live in IndexedDB: the image element gets an object address of its bytes, one per file.
+const objectUris = new Map<string, Promise<string>>();
+
+export function fileImageUri(path: string): Promise<string> {
+  let uri = objectUris.get(path);
+  if (!uri) {
+    uri = files.readBytes(path).then((bytes) => URL.createObjectURL(new Blob([new Uint8Array(bytes)])));
+    uri.catch(() => objectUris.delete(path));
+    objectUris.set(path, uri);
+  }
+  return uri;
+}

@@ -1,0 +1,115 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { cssColor } from '../../themes/app_colors';
+import { Spacing } from '../../themes/calvane_theme';
+import { useCalvaneTheme } from '../../themes/theme_context';
+import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
+
+export interface DialogOptions {
+  /** Shown from the bottom of the screen, as a sheet. */
+  sheet?: boolean;
+  /** A tap outside or the system back action closes it (true unless false). */
+  dismissible?: boolean;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: DialogOptions;
+  readonly close: (result?: unknown) => void;
+}
+
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Dialogs and sheets over the application; closing one never pops the page beneath. Never `Alert.alert`. */
+export const Dialogs = {
+  /** Opens a dialog; answers the result given to `close`, or undefined when dismissed. */
+  show<T>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = nextId++;
+      let closed = false;
+      const close = (result?: T) => {
+        if (closed) return;
+        closed = true;
+        dialogs = dialogs.filter((dialog) => dialog.id !== id);
+        changed();
+        resolve(result);
+      };
+      dialogs = [...dialogs, { id, content: build(close), options, close: close as (result?: unknown) => void }];
+      changed();
+    });
+  },
+
+  /** Every dialog closed without result (tests). */
+  reset(): void {
+    for (const dialog of [...dialogs]) dialog.close();
+  },
+};
+
+/** Shows the open dialogs, the last on top. Mounted once above the router. */
+export function DialogHost() {
+  const open = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    () => dialogs,
+  );
+  return (
+    <>
+      {open.map((dialog) => (
+        <DialogFrame key={dialog.id} dialog={dialog} />
+      ))}
+    </>
+  );
+}
+
+function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const theme = useCalvaneTheme();
+  const dismissible = dialog.options.dismissible ?? true;
+  const sheet = dialog.options.sheet ?? false;
+  const dismiss = () => {
+    if (dismissible) dialog.close();
+  };
+  return (
+    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={dismiss}>
+      <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
+          onPress={dismiss}
+          accessibilityLabel="Fermer"
+          role="button"
+          testID="dialog-barrier"
+        />
+        <View
+          style={[sheet ? styles.sheet : styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
+          role="dialog"
+          aria-modal
+          testID="dialog"
+        >
+          {dialog.content}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.l },
+  bottom: { justifyContent: 'flex-end' },
+  dialog: { width: '100%', maxWidth: 560, borderRadius: WidgetSizes.radius, padding: Spacing.l, elevation: 24 },
+  sheet: {
+    width: '100%',
+    borderTopLeftRadius: WidgetSizes.radius * 2,
+    borderTopRightRadius: WidgetSizes.radius * 2,
+    elevation: 16,
+  },
+});

@@ -1,0 +1,150 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  Animated,
+  Gesture,
+  GestureDetector,
+  scheduleOnRN,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from '../../platform/gestures';
+import { useSafeAreaInsets } from '../../platform/safe_area';
+import { WidgetSizes } from '../../themes/widget_colors';
+import type { NotificationSnackBar } from '../snack_bars/notification_snack_bar';
+import type { ProgressSnackBar } from '../snack_bars/progress_snack_bar';
+
+/** What the host asks of a bar: its content, how long it may stay, and what it does once shown. */
+export interface SnackBarContent {
+  /** The longest time the bar stays, in milliseconds. */
+  readonly durationMs: number;
+  render(): ReactNode;
+  /** Called once, when the bar becomes the shown one; `hide` hides it if it still is. */
+  onShown(hide: () => void): void;
+}
+
+type AnyBar = (ProgressSnackBar | NotificationSnackBar) & SnackBarContent;
+
+/** One bar at a time, the others waiting in order; it lives outside React, so no re-render or remount changes it. */
+class SnackBarQueue {
+  private readonly _waiting: AnyBar[] = [];
+  private _current: { bar: AnyBar; id: number } | null = null;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _nextId = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  get current(): { bar: AnyBar; id: number } | null {
+    return this._current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  show(bar: AnyBar): void {
+    this._waiting.push(bar);
+    if (!this._current) this._showNext();
+  }
+
+  hideCurrent(): void {
+    if (!this._current) return;
+    clearTimeout(this._timer);
+    this._current = null;
+    this._showNext();
+  }
+
+  reset(): void {
+    clearTimeout(this._timer);
+    this._waiting.length = 0;
+    this._current = null;
+    this._changed();
+  }
+
+  private _showNext(): void {
+    const bar = this._waiting.shift();
+    if (!bar) {
+      this._changed();
+      return;
+    }
+    const shown = { bar, id: this._nextId++ };
+    this._current = shown;
+    this._timer = setTimeout(() => this._hide(shown), bar.durationMs);
+    this._changed();
+    bar.onShown(() => this._hide(shown));
+  }
+
+  private _hide(shown: { bar: AnyBar; id: number }): void {
+    if (this._current === shown) this.hideCurrent();
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const queue = new SnackBarQueue();
+
+/** The application's snack bars: shown one after another at the bottom of the screen. */
+export const SnackBars = {
+  show(bar: ProgressSnackBar | NotificationSnackBar): void {
+    queue.show(bar as AnyBar);
+  },
+
+  hideCurrent(): void {
+    queue.hideCurrent();
+  },
+
+  /** No bar shown or waiting (tests). */
+  reset(): void {
+    queue.reset();
+  },
+};
+
+/** Shows the current bar floating at the bottom; a downward swipe dismisses it. Mounted once above the router. */
+export function SnackBarHost() {
+  const current = useSyncExternalStore(
+    (changed) => queue.subscribe(changed),
+    () => queue.current,
+  );
+  const insets = useSafeAreaInsets();
+  if (!current) return null;
+  // Floating above where the navigation bars stand.
+  const bottom = insets.bottom + WidgetSizes.barHeight + WidgetSizes.snackBarMargin;
+  return (
+    <View style={[styles.host, { paddingBottom: bottom }]} pointerEvents="box-none">
+      <SwipeDownToDismiss key={current.id} onDismiss={() => queue.hideCurrent()}>
+        {current.bar.render()}
+      </SwipeDownToDismiss>
+    </View>
+  );
+}
+
+/** A downward drag past 40 points dismisses; a shorter one springs back. Horizontal moves are left to what lies below. */
+function SwipeDownToDismiss({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const offset = useSharedValue(0);
+  const pan = Gesture.Pan()
+    .activeOffsetY(8)
+    .failOffsetX([-20, 20])
+    .onUpdate((event) => {
+      offset.set(Math.max(0, event.translationY));
+    })
+    .onEnd((event) => {
+      if (event.translationY > 40) scheduleOnRN(onDismiss);
+      else offset.set(withTiming(0, { duration: 150 }));
+    });
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View style={[styles.bar, style]} testID="snack-bar">
+        {children}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: WidgetSizes.snackBarMargin },
+  bar: { width: '100%' },
+});

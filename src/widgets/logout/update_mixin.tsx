@@ -1,0 +1,82 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CalvaneDevice } from '../../application/calvane_device';
+import { StoreLinks } from '../../application/store_links';
+import { Toolbox } from '../../application/toolbox';
+import { osPlatform } from '../../platform/os';
+import { PreferencesRepository } from '../../repositories/preferences_repository';
+import { Spacing } from '../../themes/calvane_theme';
+import { nativeTextStyle } from '../../themes/text_style';
+import { useCalvaneTheme } from '../../themes/theme_context';
+import { ClickableTextButton } from '../forms/clickable_text_button';
+import { Dialogs } from '../hosts/dialog_host';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The store page of the application on this platform; none in the browser, which has no store. */
+function storeLink(): string | null {
+  if (osPlatform.os === 'android') return StoreLinks.android;
+  if (osPlatform.os === 'ios') return StoreLinks.ios;
+  return null;
+}
+
+/** Warns, at most once a day, that a newer build of the application is published. */
+export const UpdateMixin = {
+  async userMustBeWarnedAboutAvailableUpdate(now: () => Date = () => new Date()): Promise<boolean> {
+    if (storeLink() === null) return false;
+    const device = await CalvaneDevice.instance.device;
+    const preferences = new PreferencesRepository();
+    const last = await preferences.getLastAppVersion();
+    if (!last || last.buildNumber <= device.build) return false;
+    const warned = await preferences.getLastPendingUpdateWarning();
+    if (!warned) return true;
+    return Math.trunc((now().getTime() - warned.getTime()) / dayMs) >= 1;
+  },
+
+  /** Stores the warning's date first (the day counts from here), then shows it while the screen is; answers when it is closed. */
+  async showUpdateAvailableDialog(isMounted: () => boolean, now: () => Date = () => new Date()): Promise<void> {
+    await new PreferencesRepository().setLastPendingUpdateWarning(now());
+    if (!isMounted()) return;
+    await Dialogs.show<'update' | 'later'>((close) => <UpdateDialog close={close} />, { dismissible: false }).then((choice) => {
+      if (choice === 'update') return UpdateMixin._openTheAppStore();
+    });
+  },
+
+  async _openTheAppStore(): Promise<void> {
+    const link = storeLink();
+    if (link !== null) await Toolbox.showTheUrl(link);
+  },
+};
+
+function UpdateDialog({ close }: { close: (choice: 'update' | 'later') => void }) {
+  const theme = useCalvaneTheme();
+  const body = nativeTextStyle(theme.textTheme.bodyMedium);
+  return (
+    <View testID="update-dialog">
+      <Text style={[nativeTextStyle(theme.textTheme.bodyLarge), styles.title]} role="heading">
+        Attention, votre version de l’application est périmée.
+      </Text>
+      <OutdatedAppMessage style={body} />
+      <View style={styles.actions}>
+        <ClickableTextButton label="Mettre à jour" onPress={() => close('update')} />
+        <ClickableTextButton label="Plus tard" onPress={() => close('later')} />
+      </View>
+    </View>
+  );
+}
+
+/** The dialog's body. */
+function OutdatedAppMessage({ style }: { style: ReturnType<typeof nativeTextStyle> }) {
+  return (
+    <Text style={style}>
+      Nous vous invitons à mettre à jour l’application <Text style={styles.italic}>Calvane</Text> pour bénéficier de meilleures
+      performances, de nouvelles fonctionnalités et d’une sécurité renforcée.
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: Spacing.m },
+  italic: { fontStyle: 'italic' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.m },
+});

@@ -1,0 +1,50 @@
+// Renders widgets the way the application frames them: gestures, safe area, theme and the three hosts.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+
+import { GestureHandlerRootView } from '../src/platform/gestures';
+import { SafeAreaHost } from '../src/platform/safe_area';
+import type { ThemeMode } from '../src/themes/calvane_theme';
+import { CalvaneThemeProvider } from '../src/themes/theme_context';
+import { DialogHost, Dialogs } from '../src/widgets/hosts/dialog_host';
+import { Overlay, OverlayHost } from '../src/widgets/hosts/overlay_host';
+import { SnackBarHost, SnackBars } from '../src/widgets/hosts/snack_bar_host';
+
+export function Framed({ children, mode = 'light' }: { children?: ReactNode; mode?: ThemeMode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaHost>
+        <CalvaneThemeProvider mode={mode}>
+          {children}
+          <OverlayHost />
+          <SnackBarHost />
+          <DialogHost />
+        </CalvaneThemeProvider>
+      </SafeAreaHost>
+    </GestureHandlerRootView>
+  );
+}
+
+export function renderFramed(ui?: ReactNode, mode: ThemeMode = 'light') {
+  return render(<Framed mode={mode}>{ui}</Framed>);
+}
+
+/** The hosts emptied between tests. */
+export function resetHosts(): void {
+  SnackBars.reset();
+  Overlay.reset();
+  Dialogs.reset();
+}
+
+/** Fires pointer events for a drag of `dy` points down an element (the gesture handler listens to pointers). */
+export async function dragDown(element: Element, dy: number, wait: (ms: number) => Promise<unknown>): Promise<void> {
+  const { fireEvent } = await import('@testing-library/react');
+  const pointer = { pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: 1 };
+  fireEvent.pointerDown(element, { ...pointer, clientX: 100, clientY: 20 });
+  for (let step = 1; step <= 5; step++) {
+    fireEvent.pointerMove(element, { ...pointer, clientX: 100, clientY: 20 + (dy * step) / 5 });
+    await wait(20);
+  }
+  fireEvent.pointerUp(element, { ...pointer, buttons: 0, clientX: 100, clientY: 20 + dy });
+  await wait(50);
+}
