@@ -1,6 +1,6 @@
 // What the settings components and screens need around them in a component test: a preferences
-// store in a temporary folder, an application state that records theme changes, and a record of
-// the analytics events sent.
+// store in a temporary folder, an application state that records theme changes, a record of the
+// analytics events sent, and the application's hosts around them.
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 
@@ -8,7 +8,7 @@ import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application
 import { CalvaneFirebase } from '../src/application/calvane_firebase';
 import { CalvanePreferences } from '../src/databases/calvane_preferences';
 import { openKeyValueStore } from '../src/platform/kv';
-import { CalvaneThemeProvider } from '../src/themes/theme_context';
+import { Framed } from './widget_harness';
 
 export interface SettingsWorld {
   /** Every call, in order: "store:Key=value", "theme:mode", "event:type=value", "navigate:path". */
@@ -42,7 +42,7 @@ export function settingsWorld(): SettingsWorld {
     appState,
     wrap: (children) => (
       <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
-        <CalvaneThemeProvider mode="light">{children}</CalvaneThemeProvider>
+        <Framed>{children}</Framed>
       </CalvaneAppStateContext.Provider>
     ),
   };

@@ -2,9 +2,6 @@
 export const SettingsMetrics = {
   /** Height of the titled app bar. */
   appBarHeight: 56,
-  /** Height and corners of a raised button. */
-  buttonHeight: 36,
-  buttonRadius: 4,
   /** Height of a list line and of a menu entry. */
   lineHeight: 48,
   /** Height of a box heading. */
