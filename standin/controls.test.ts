@@ -51,7 +51,13 @@ describe('scenarios', () => {
   });
 
   test('newsletter saves refused with {"status": false}, then failing, keep the choices and still load them', async () => {
-    const chosen = { newsletter: 'daily', marketing: 'optin', alerts: 'optout', eveningnl: 'evening_daily', aboutus: 'calvane_none' };
+    const chosen = {
+      newsletter: 'daily',
+      marketing: 'optin',
+      alerts: 'optout',
+      eveningnl: 'evening_daily',
+      aboutus: 'calvane_none',
+    };
     const before = (await authed('newsletters')).json;
     await control('PUT', 'scenario', { newsletters: 'refusing' });
     const refused = await authed('newsletters', { method: 'PUT', body: chosen });
