@@ -113,7 +113,9 @@ export function PrivacyScreen() {
             testID="performance-switch"
           />
           <View style={styles.submit}>
-            <RaisedButton label="Enregistrer" onPress={() => void updatePreferences(choices)} testID="GDPRSubmitButton" />
+            <View style={styles.centred}>
+              <RaisedButton label="Enregistrer" onPress={() => void updatePreferences(choices)} testID="GDPRSubmitButton" />
+            </View>
           </View>
         </ScrollView>
       )}
@@ -124,5 +126,6 @@ export function PrivacyScreen() {
 const styles = StyleSheet.create({
   list: { paddingVertical: Spacing.m },
   paragraph: { paddingHorizontal: Spacing.m, paddingVertical: Spacing.s },
-  submit: { marginTop: SettingsMetrics.sectionGap, alignItems: 'center' },
+  submit: { marginTop: SettingsMetrics.sectionGap },
+  centred: { alignSelf: 'center' },
 });

@@ -6,6 +6,7 @@ import { AppColors, cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import { CalvaneIcon } from '../texts/calvane_icon';
 import { settingsTextStyles } from './settings_text_styles';
 
 /** One entry of a drop-down: its value and the text that shows it. */
@@ -64,9 +65,7 @@ export function DropdownField<T>({ label, items, value, onChange, testID }: Drop
         testID={testID && `${testID}-button`}
       >
         <Text style={[text.value, styles.buttonText]}>{shown?.text ?? ''}</Text>
-        <Text style={[text.value, { color: cssColor(theme.neutralColor) }]} importantForAccessibility="no">
-          ▾
-        </Text>
+        <CalvaneIcon code="expand_more" size={SettingsMetrics.themeIconSize} color={theme.neutralColor} />
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <View style={styles.modal}>

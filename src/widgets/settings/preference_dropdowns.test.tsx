@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 const button = (testID: string) => screen.getByTestId(`${testID}-button`);
-const shown = (testID: string) => button(testID).textContent?.replace('▾', '');
+const shown = (testID: string) => button(testID).textContent?.replace(/[\ue000-\uf8ff]/g, '');
 const disabled = (testID: string) => button(testID).getAttribute('aria-disabled') === 'true';
 
 const controls: [

@@ -4,6 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { GuardedScope } from '../../application/guarded_scope';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
+import { SettingsColors } from '../../themes/settings_colors';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { halfTransparent, settingsTextStyles } from './settings_text_styles';
@@ -47,8 +48,8 @@ export function SwitchField({ label, value, onChange, testID }: SwitchFieldProps
         value={current}
         disabled={!enabled}
         onValueChange={change}
-        thumbColor={cssColor(current ? active : theme.colorScheme.surface)}
-        trackColor={{ true: cssColor(halfTransparent(active)), false: cssColor(theme.neutralColor) }}
+        thumbColor={cssColor(current ? active : SettingsColors.inactiveThumb(theme.brightness))}
+        trackColor={{ true: cssColor(halfTransparent(active)), false: cssColor(SettingsColors.inactiveTrack(theme.brightness)) }}
         testID={testID && `${testID}-switch`}
       />
     </View>

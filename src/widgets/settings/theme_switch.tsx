@@ -9,6 +9,7 @@ import { ThemeOption } from '../../models/preferences/theme_option';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { cssColor, type Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
+import { SettingsColors } from '../../themes/settings_colors';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { CalvaneIcon } from '../texts/calvane_icon';
@@ -56,8 +57,8 @@ export function ThemeSwitch({ color, option, onChange }: ThemeSwitchProps) {
         accessibilityLabel="Mode sombre"
         value={current === ThemeOption.dark}
         onValueChange={onChanged}
-        thumbColor={current === ThemeOption.dark ? css : cssColor(theme.colorScheme.surface)}
-        trackColor={{ true: cssColor(halfTransparent(color)), false: cssColor(theme.neutralColor) }}
+        thumbColor={current === ThemeOption.dark ? css : cssColor(SettingsColors.inactiveThumb(theme.brightness))}
+        trackColor={{ true: cssColor(halfTransparent(color)), false: cssColor(SettingsColors.inactiveTrack(theme.brightness)) }}
         testID="theme-switch-switch"
       />
       <CalvaneIcon code={0xe803} size={SettingsMetrics.themeIconSize} color={color} accessibilityLabel="Mode sombre" />
