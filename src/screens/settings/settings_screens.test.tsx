@@ -171,6 +171,23 @@ describe('the debug screen', () => {
   });
 });
 
+describe('the debug screen, failing', () => {
+  test('an identity that cannot be read leaves its three values empty; the token still shows', async () => {
+    vi.spyOn(CalvaneDevice, 'instance', 'get').mockReturnValue({
+      device: Promise.reject(new Error('no device')),
+    } as CalvaneDevice);
+    await new PreferencesRepository().setFirebaseToken('token-1');
+    show(<DebugScreen />);
+    const value = (testID: string) => screen.getByTestId(testID).textContent;
+    await waitFor(() => expect(value('debug-token')).toBe('Jeton de notifications :token-1'));
+    expect([value('debug-app'), value('debug-device'), value('debug-features')]).toEqual([
+      'Version de l’application :',
+      'Modèle de l’appareil :',
+      'Fonctionalités activées :',
+    ]);
+  });
+});
+
 describe('the notifications and newsletters screen', () => {
   const loaded = () =>
     new ApiResponse(
