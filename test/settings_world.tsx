@@ -2,13 +2,15 @@
 // store in a temporary folder, an application state that records theme changes, a record of the
 // analytics events sent, and the application's hosts around them.
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
 import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application/calvane_app_state';
+import { CalvaneDevice } from '../src/application/calvane_device';
 import { CalvaneFirebase } from '../src/application/calvane_firebase';
 import { CalvanePreferences } from '../src/databases/calvane_preferences';
 import { openKeyValueStore } from '../src/platform/kv';
-import { Framed } from './widget_harness';
+import { useTempRoot as temporaryRoot } from './temp_root';
+import { Framed, resetHosts } from './widget_harness';
 
 export interface SettingsWorld {
   /** Every call, in order: "store:Key=value", "theme:mode", "event:type=value", "navigate:path". */
@@ -45,5 +47,36 @@ export function settingsWorld(): SettingsWorld {
         <Framed>{children}</Framed>
       </CalvaneAppStateContext.Provider>
     ),
+  };
+}
+
+/**
+ * A file's world: a temporary folder for the whole file, a fresh store and world before each
+ * test, and everything reset after it. The answer always reads the current test's world.
+ */
+export function settingsWorldForEachTest(): SettingsWorld {
+  let temp: Awaited<ReturnType<typeof temporaryRoot>>;
+  let current: SettingsWorld;
+  beforeAll(async () => void (temp = await temporaryRoot()));
+  afterAll(() => temp.dispose());
+  beforeEach(async () => {
+    await emptyPreferences();
+    current = settingsWorld();
+  });
+  afterEach(() => {
+    resetHosts();
+    vi.restoreAllMocks();
+    CalvaneFirebase.reset();
+    CalvanePreferences.reset();
+    CalvaneDevice.reset();
+  });
+  return {
+    get calls() {
+      return current.calls;
+    },
+    get appState() {
+      return current.appState;
+    },
+    wrap: (children) => current.wrap(children),
   };
 }

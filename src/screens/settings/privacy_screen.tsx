@@ -22,6 +22,18 @@ interface ReportChoices {
   readonly performance: boolean;
 }
 
+/** The switches under their headings. */
+const reportGroups: readonly [string, readonly [keyof ReportChoices, string][]][] = [
+  ['Analyse des usages', [['analytics', 'Firebase Analytics']]],
+  [
+    'Analyse des bugs',
+    [
+      ['crashlytics', 'Firebase Crashlytics'],
+      ['performance', 'Firebase Performance'],
+    ],
+  ],
+];
+
 /** Never stored counts as allowed; so do choices that cannot be read. */
 const defaults: ReportChoices = { analytics: true, crashlytics: true, performance: true };
 
@@ -88,30 +100,16 @@ export function PrivacyScreen() {
             Afin d’améliorer cette application, nous utilisons des services tiers qui nous fournissent des informations utiles et
             anonymes sur les usages et la stabilité.
           </Text>
-          <Text accessibilityRole="header" style={[heading, styles.paragraph]}>
-            Analyse des usages
-          </Text>
-          <SwitchField
-            label="Firebase Analytics"
-            value={choices.analytics}
-            onChange={set('analytics')}
-            testID="analytics-switch"
-          />
-          <Text accessibilityRole="header" style={[heading, styles.paragraph]}>
-            Analyse des bugs
-          </Text>
-          <SwitchField
-            label="Firebase Crashlytics"
-            value={choices.crashlytics}
-            onChange={set('crashlytics')}
-            testID="crashlytics-switch"
-          />
-          <SwitchField
-            label="Firebase Performance"
-            value={choices.performance}
-            onChange={set('performance')}
-            testID="performance-switch"
-          />
+          {reportGroups.map(([title, switches]) => (
+            <View key={title}>
+              <Text accessibilityRole="header" style={[heading, styles.paragraph]}>
+                {title}
+              </Text>
+              {switches.map(([key, label]) => (
+                <SwitchField key={key} label={label} value={choices[key]} onChange={set(key)} testID={`${key}-switch`} />
+              ))}
+            </View>
+          ))}
           <View style={styles.submit}>
             <View style={styles.centred}>
               <RaisedButton label="Enregistrer" onPress={() => void updatePreferences(choices)} testID="GDPRSubmitButton" />

@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 
-import { emptyPreferences, settingsWorld, type SettingsWorld } from '../../../test/settings_world';
-import { useTempRoot } from '../../../test/temp_root';
-import { resetHosts } from '../../../test/widget_harness';
+import { settingsWorldForEachTest } from '../../../test/settings_world';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneDevice, Device } from '../../application/calvane_device';
-import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { Toolbox } from '../../application/toolbox';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { ApiResponse } from '../../models/http/api_response';
 import { NewslettersResponse } from '../../models/http/responses/newsletters_response';
 import { StatusResponse } from '../../models/http/responses/status_response';
@@ -21,25 +17,9 @@ import { OptionsScreen } from './options_screen';
 import { PreferencesScreen } from './preferences_screen';
 import { PrivacyScreen } from './privacy_screen';
 
-let temp: Awaited<ReturnType<typeof useTempRoot>>;
-let world: SettingsWorld;
+const world = settingsWorldForEachTest();
 
-beforeAll(async () => {
-  temp = await useTempRoot();
-  Constants.setEnvironment();
-});
-afterAll(() => temp.dispose());
-beforeEach(async () => {
-  await emptyPreferences();
-  world = settingsWorld();
-});
-afterEach(() => {
-  resetHosts();
-  vi.restoreAllMocks();
-  CalvaneFirebase.reset();
-  CalvanePreferences.reset();
-  CalvaneDevice.reset();
-});
+beforeAll(() => Constants.setEnvironment());
 
 const show = (element: React.ReactElement) => render(world.wrap(element));
 

@@ -7,6 +7,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { CalvaneIcon } from '../texts/calvane_icon';
+import { useOwnerValue } from './use_owner_value';
 import { settingsTextStyles } from './settings_text_styles';
 
 /** One entry of a drop-down: its value and the text that shows it. */
@@ -31,14 +32,8 @@ export interface DropdownFieldProps<T> {
 export function DropdownField<T>({ label, items, value, onChange, testID }: DropdownFieldProps<T>) {
   const theme = useCalvaneTheme();
   const text = settingsTextStyles(theme);
-  const [current, setCurrent] = useState(value);
-  const [given, setGiven] = useState(value);
+  const [current, setCurrent] = useOwnerValue(value);
   const [open, setOpen] = useState(false);
-  // The owner's value wins whenever the owner gives another one.
-  if (given !== value) {
-    setGiven(value);
-    setCurrent(value);
-  }
   const enabled = onChange !== undefined;
   const shown = items.find((item) => item.value === current);
 

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 
-import { emptyPreferences, settingsWorld, type SettingsWorld } from '../../../test/settings_world';
-import { useTempRoot } from '../../../test/temp_root';
-import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { settingsWorldForEachTest } from '../../../test/settings_world';
 import { GuardedScope } from '../../application/guarded_scope';
 import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { FontSize } from '../../models/preferences/font_size';
@@ -15,20 +13,7 @@ import { FontSizeDropdown } from './font_size_dropdown';
 import { ThemeModeDropdown } from './theme_mode_dropdown';
 import { TimeLimitsDropdown } from './time_limits_dropdown';
 
-let temp: Awaited<ReturnType<typeof useTempRoot>>;
-let world: SettingsWorld;
-
-beforeAll(async () => void (temp = await useTempRoot()));
-afterAll(() => temp.dispose());
-beforeEach(async () => {
-  await emptyPreferences();
-  world = settingsWorld();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  CalvaneFirebase.reset();
-  CalvanePreferences.reset();
-});
+const world = settingsWorldForEachTest();
 
 const button = (testID: string) => screen.getByTestId(`${testID}-button`);
 const shown = (testID: string) => button(testID).textContent?.replace(/[\ue000-\uf8ff]/g, '');

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 
-import { emptyPreferences, settingsWorld, type SettingsWorld } from '../../../test/settings_world';
-import { useTempRoot } from '../../../test/temp_root';
-import { resetHosts } from '../../../test/widget_harness';
+import { settingsWorldForEachTest } from '../../../test/settings_world';
 import { CalvaneFirebase, permissionRefused } from '../../application/calvane_firebase';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { DownloadsPreferences } from '../../models/preferences/downloads_preferences';
 import { NotificationsPreferences } from '../../models/preferences/notifications_preferences';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
@@ -18,15 +15,10 @@ import {
   PodcastsNotificationsSwitch,
 } from './preference_switches';
 
-let temp: Awaited<ReturnType<typeof useTempRoot>>;
-let world: SettingsWorld;
+const world = settingsWorldForEachTest();
 let permission: 'granted' | 'refused';
 
-beforeAll(async () => void (temp = await useTempRoot()));
-afterAll(() => temp.dispose());
 beforeEach(async () => {
-  await emptyPreferences();
-  world = settingsWorld();
   permission = 'granted';
   const firebase = CalvaneFirebase.instance;
   const asked = async () => {
@@ -57,12 +49,6 @@ beforeEach(async () => {
     world.calls.push('ping');
     return null;
   });
-});
-afterEach(() => {
-  resetHosts();
-  vi.restoreAllMocks();
-  CalvaneFirebase.reset();
-  CalvanePreferences.reset();
 });
 
 const switchInput = (testID: string) => screen.getByTestId(`${testID}-switch`).querySelector('input') as HTMLInputElement;

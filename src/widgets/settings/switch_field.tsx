@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { GuardedScope } from '../../application/guarded_scope';
@@ -8,6 +7,7 @@ import { SettingsColors } from '../../themes/settings_colors';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { halfTransparent, settingsTextStyles } from './settings_text_styles';
+import { useOwnerValue } from './use_owner_value';
 
 export interface SwitchFieldProps {
   readonly label: string;
@@ -20,13 +20,7 @@ export interface SwitchFieldProps {
 /** A switch list line titled with its label. */
 export function SwitchField({ label, value, onChange, testID }: SwitchFieldProps) {
   const theme = useCalvaneTheme();
-  const [current, setCurrent] = useState(value);
-  const [given, setGiven] = useState(value);
-  // The owner's value wins whenever the owner gives another one.
-  if (given !== value) {
-    setGiven(value);
-    setCurrent(value);
-  }
+  const [current, setCurrent] = useOwnerValue(value);
   const enabled = onChange !== undefined;
 
   const change = (next: boolean) => {

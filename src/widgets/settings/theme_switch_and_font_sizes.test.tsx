@@ -1,10 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { expect, test, vi } from 'vitest';
 
-import { emptyPreferences, settingsWorld, type SettingsWorld } from '../../../test/settings_world';
-import { useTempRoot } from '../../../test/temp_root';
-import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
+import { settingsWorldForEachTest } from '../../../test/settings_world';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
@@ -12,20 +9,7 @@ import { AppColors } from '../../themes/app_colors';
 import { FontSizeSlider } from './font_size_slider';
 import { ThemeSwitch } from './theme_switch';
 
-let temp: Awaited<ReturnType<typeof useTempRoot>>;
-let world: SettingsWorld;
-
-beforeAll(async () => void (temp = await useTempRoot()));
-afterAll(() => temp.dispose());
-beforeEach(async () => {
-  await emptyPreferences();
-  world = settingsWorld();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  CalvaneFirebase.reset();
-  CalvanePreferences.reset();
-});
+const world = settingsWorldForEachTest();
 
 const input = () => screen.getByTestId('theme-switch-switch').querySelector('input') as HTMLInputElement;
 
