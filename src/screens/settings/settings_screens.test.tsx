@@ -153,9 +153,10 @@ describe('the debug screen', () => {
 
 describe('the debug screen, failing', () => {
   test('an identity that cannot be read leaves its three values empty; the token still shows', async () => {
-    vi.spyOn(CalvaneDevice, 'instance', 'get').mockReturnValue({
-      device: Promise.reject(new Error('no device')),
-    } as CalvaneDevice);
+    const device = Promise.reject(new Error('no device'));
+    // Like the real identity, a failure nobody has awaited yet is not unhandled.
+    device.catch(() => undefined);
+    vi.spyOn(CalvaneDevice, 'instance', 'get').mockReturnValue({ device } as unknown as CalvaneDevice);
     await new PreferencesRepository().setFirebaseToken('token-1');
     show(<DebugScreen />);
     const value = (testID: string) => screen.getByTestId(testID).textContent;
