@@ -1,6 +1,9 @@
 // What both web views share: the bridge script placed at the top of the page, and the pending
 // answers of the scripts run in the page.
 
+/** The name of the page global through which a page speaks to the application. */
+export const CHANNEL_NAME = 'CalvaneWebViewChannels';
+
 /** Marks every message of the bridge, so that other messages of the page are told apart. */
 export const BRIDGE_TAG = 'calvane-bridge';
 
