@@ -3,19 +3,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
-import { closeJourneyBrowser, startJourney, type Journey } from './journey';
-import { seedLoggedIn } from './steps';
+import { closeJourneyBrowser, type Journey } from './journey';
+import { startLoggedIn } from './logged_in';
 
 afterAll(closeJourneyBrowser);
 
 const top = (page: Page) => page.getByTestId('calvane-top-page');
-
-/** A journey already logged in, on the front page. */
-async function loggedIn(): Promise<Journey> {
-  const journey = await startJourney({ open: null });
-  await seedLoggedIn(journey);
-  return journey;
-}
 
 async function openTab(journey: Journey, tab: 'myObsessions' | 'myProgrammes') {
   await top(journey.page).getByTestId(`tab-${tab}`).click();
@@ -34,7 +27,7 @@ async function drag(page: Page, row: Locator, share: number) {
 }
 
 test('both tabs are empty at first, each with its pictogram sentence', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   await openTab(journey, 'myObsessions');
   await top(page).getByText('Retrouvez ici tous vos épisodes téléchargés.').waitFor();
@@ -47,7 +40,7 @@ test('both tabs are empty at first, each with its pictogram sentence', async () 
 });
 
 test('an episode saved from the front page: its obsession with its counters, its saved episodes, read with no network', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
   await download.scrollIntoViewIfNeeded();
@@ -65,17 +58,15 @@ test('an episode saved from the front page: its obsession with its counters, its
   expect(await journey.requests('')).toEqual([]);
   await journey.scenario({ service: 'unreachable' });
   await row.getByTestId('article-grid').getByRole('button').first().click();
-  // The reader opens the saved copy (shown by its page's name while the reader is not in this build).
-  await expect
-    .poll(
-      async () => (await top(page).getByText('EpisodePage').count()) + (await top(page).getByTestId('episode-web-view').count()),
-    )
-    .toBeGreaterThan(0);
+  // The reader opens the saved copy: its page is shown, and nothing says the network is missing.
+  await top(page).getByTestId('episode-web-view').waitFor();
+  const frame = top(page).getByTestId('episode-web-view').locator('iframe').first();
+  await expect.poll(async () => ((await frame.getAttribute('srcdoc')) ?? '').length).toBeGreaterThan(0);
   expect(await top(page).getByText('Impossible de se connecter.').count()).toBe(0);
 });
 
 test('a drag to the start past half the row deletes it; a shorter drag springs back; a drag to the end does nothing', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
   await download.scrollIntoViewIfNeeded();
@@ -99,7 +90,7 @@ test('a drag to the start past half the row deletes it; a shorter drag springs b
 });
 
 test('two saved podcasts: the second row plays the second, also after the first row is deleted', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   await top(page).getByTestId('tab-menu').click();
   await top(page).getByTestId('menu-all-programmes').click();

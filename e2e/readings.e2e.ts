@@ -3,19 +3,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
-import { closeJourneyBrowser, startJourney, type Journey } from './journey';
-import { seedLoggedIn } from './steps';
+import { closeJourneyBrowser, type Journey } from './journey';
+import { startLoggedIn } from './logged_in';
 
 afterAll(closeJourneyBrowser);
 
 const top = (page: Page) => page.getByTestId('calvane-top-page');
-
-/** A journey already logged in, on the front page. */
-async function loggedIn(): Promise<Journey> {
-  const journey = await startJourney({ open: null });
-  await seedLoggedIn(journey);
-  return journey;
-}
 
 async function openReadings(journey: Journey) {
   await top(journey.page).getByTestId('tab-myReadings').click();
@@ -25,7 +18,7 @@ const offsets = async (journey: Journey) =>
   (await journey.requests('my-calvane')).map((request) => Object.fromEntries(request.query));
 
 test('the readings come in pages of 10 as the person scrolls: offsets 0, 10, then 20', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   await journey.clearRequests();
   await openReadings(journey);
@@ -51,7 +44,7 @@ test.each([
   ['an account without readings shows the empty text', 'none', 'Vous n’avez pas d’épisodes en cours.'],
   ['a failing page shows the missing network', 'failing', 'Impossible de se connecter.'],
 ])('%s', async (_name, state, text) => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   await journey.control('readings', { method: 'PUT', body: { state } });
   await openReadings(journey);
   await top(journey.page).getByText(text).waitFor();

@@ -3,8 +3,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
-import { closeJourneyBrowser, startJourney, type Journey } from './journey';
-import { demoSession, seedLoggedIn } from './steps';
+import { closeJourneyBrowser, type Journey } from './journey';
+import { startLoggedIn } from './logged_in';
+import { demoSession } from './steps';
 
 afterAll(closeJourneyBrowser);
 
@@ -21,25 +22,17 @@ async function exactly(journey: Journey, path: string) {
   return (await journey.requests(path)).filter((request) => request.path === `/ws-mobile/v2/${path}`);
 }
 
-/** The titles of an obsession's episodes in the web service's answer. */
-async function answerTitles(journey: Journey, obsession: string): Promise<string[]> {
+/** An obsession's episodes in the web service's answer. */
+async function answerEpisodes(journey: Journey, obsession: string): Promise<{ title: string; href: string }[]> {
   const { token } = await demoSession(journey);
   const answer = await fetch(`${journey.standinUrl}/ws-mobile/v2/obsession?obsession=${obsession}`, {
     headers: { 'x-token': token },
   });
-  const json = (await answer.json()) as { episodes: { title: string }[] };
-  return json.episodes.map((episode) => episode.title);
-}
-
-/** A journey already logged in, on the front page. */
-async function loggedIn(): Promise<Journey> {
-  const journey = await startJourney({ open: null });
-  await seedLoggedIn(journey);
-  return journey;
+  return ((await answer.json()) as { episodes: { title: string; href: string }[] }).episodes;
 }
 
 test('the menu leads to every obsession, one obsession’s episodes in either order, and an episode', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   await openFromMenu(journey, 'all-obsessions');
   const covers = top(page).getByTestId('serie-cover');
@@ -54,7 +47,8 @@ test('the menu leads to every obsession, one obsession’s episodes in either or
   const grids = top(page).getByTestId('article-grid');
   await grids.first().waitFor();
   // The cards in the answer's order (newest first), then the other way round.
-  const titles = await answerTitles(journey, 'trains-de-nuit');
+  const episodes = await answerEpisodes(journey, 'trains-de-nuit');
+  const titles = episodes.map((episode) => episode.title);
   const shown = async () => (await grids.allInnerTexts()).map((text) => titles.find((title) => text.includes(title)));
   await expect.poll(shown).toEqual(titles);
   await top(page).getByTestId('order-by-button').click();
@@ -63,15 +57,13 @@ test('the menu leads to every obsession, one obsession’s episodes in either or
   await expect.poll(shown).toEqual(titles);
 
   await grids.first().getByRole('button').first().click();
-  // The episode's page is asked for (or shown by name while its screen is not in this build).
-  await expect
-    .poll(async () => (await journey.requests('episode')).length + (await top(page).getByText('EpisodePage').count()))
-    .toBeGreaterThan(0);
+  await top(page).getByTestId('episode-web-view').waitFor();
+  expect((await exactly(journey, 'episode')).map((request) => request.query[0])).toContainEqual(['episode', episodes[0].href]);
   expect(await top(page).getByTestId('obsession-header').count()).toBe(0);
 });
 
 test('the search: a hint under three letters, one query at three, and a result opening its obsession after its check', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   await openFromMenu(journey, 'all-obsessions');
   await top(page).getByTestId('open-search').click();
@@ -99,7 +91,7 @@ test('the search: a hint under three letters, one query at three, and a result o
 });
 
 test('a programme with categories shows category covers without order or download buttons; a category lists its podcasts', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   await openFromMenu(journey, 'all-programmes');
   await top(page).getByText('Les Tramelots', { exact: true }).click();
@@ -119,7 +111,7 @@ test('a programme with categories shows category covers without order or downloa
 });
 
 test('the people slider of the front page leads to a person, and “Voir « … »” to that obsession', async () => {
-  const journey = await loggedIn();
+  const journey = await startLoggedIn();
   const { page } = journey;
   const person = top(page).getByTestId('media-cover-slider').filter({ hasText: 'Marius Belval' }).first();
   await person.scrollIntoViewIfNeeded();
