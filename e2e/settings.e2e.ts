@@ -160,10 +160,7 @@ test('"Supprimer toutes les données" after a download empties "Mes obsessions"'
   await text(page, 'Vos téléchargements ont bien été effacés').waitFor();
   await shown(page, 'tab-myObsessions').click();
   // The downloaded obsessions have their own screen once the downloads area is built; until then the frame names the page.
-  const emptyState = text(page, 'Retrouvez ici tous vos épisodes téléchargés.');
-  const placeholder = shown(page, 'route-placeholder').getByText('MyObsessionsPage', { exact: true });
-  await emptyState.or(placeholder).waitFor();
-  if ((await placeholder.count()) === 0) await emptyState.waitFor();
+  await text(page, 'Retrouvez ici tous vos épisodes téléchargés.').waitFor();
 });
 
 test('privacy switches changed then left store nothing; "Enregistrer" goes through the splash to the front page', async () => {
