@@ -13,7 +13,7 @@ import { launchChromium } from './browser';
 
 declare global {
   interface Window {
-    calvaneHarness: {
+    calvaneWebViewHarness: {
       record: { messages: string[]; navigations: { url: string; isMainFrame: boolean }[]; finished: number };
       show(html: string): void;
       evaluate(script: string, timeoutMs?: number): Promise<unknown>;
@@ -53,9 +53,9 @@ describe('the web view of article pages', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${harness.url}webview.html`);
-    await page.evaluate(() => localStorage.setItem('calvane_preferences:SessionToken', 'the-secret-session'));
-    await page.evaluate((html) => window.calvaneHarness.show(html), article(body));
-    await page.waitForFunction(() => window.calvaneHarness.record.finished === 1);
+    await page.evaluate(() => localStorage.setItem('calvane_secrets:UserToken', 'the-secret-session'));
+    await page.evaluate((html) => window.calvaneWebViewHarness.show(html), article(body));
+    await page.waitForFunction(() => window.calvaneWebViewHarness.record.finished === 1);
     const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
     if (!frame) throw new Error('No article frame');
     return { page, frame, errors };
@@ -75,8 +75,8 @@ describe('the web view of article pages', () => {
         }
       };
       const got = {
-        storage: attempt(() => localStorage.getItem('calvane_preferences:SessionToken')),
-        parentStorage: attempt(() => window.parent.localStorage.getItem('calvane_preferences:SessionToken')),
+        storage: attempt(() => localStorage.getItem('calvane_secrets:UserToken')),
+        parentStorage: attempt(() => window.parent.localStorage.getItem('calvane_secrets:UserToken')),
         parentDocument: attempt(() => window.parent.document.title),
         cookie: attempt(() => document.cookie),
         origin: window.origin,
@@ -85,8 +85,8 @@ describe('the web view of article pages', () => {
         JSON.stringify({ action: 'probe', value: JSON.stringify(got) }),
       );
     });
-    await page.waitForFunction(() => window.calvaneHarness.record.messages.length === 1);
-    const [message] = await page.evaluate(() => window.calvaneHarness.record.messages);
+    await page.waitForFunction(() => window.calvaneWebViewHarness.record.messages.length === 1);
+    const [message] = await page.evaluate(() => window.calvaneWebViewHarness.record.messages);
     const got = JSON.parse(JSON.parse(message).value) as Record<string, string>;
     expect(got.storage).toMatch(/^refused: SecurityError/);
     expect(got.parentStorage).toMatch(/^refused: SecurityError/);
@@ -100,15 +100,23 @@ describe('the web view of article pages', () => {
 
   test('scripts answer through the bridge; a failing script, a silent page and an answer of another window fail', async () => {
     const { page, frame } = await open('<p id="p">Bonjour</p>');
-    expect(await page.evaluate(() => window.calvaneHarness.evaluate('(function () { return { a: 1, b: [true] }; })()'))).toEqual({
+    expect(
+      await page.evaluate(() => window.calvaneWebViewHarness.evaluate('(function () { return { a: 1, b: [true] }; })()')),
+    ).toEqual({
       a: 1,
       b: [true],
     });
-    await expect(page.evaluate(() => window.calvaneHarness.evaluate('undefinedThing.x'))).rejects.toThrow(/The script failed/);
+    await expect(page.evaluate(() => window.calvaneWebViewHarness.evaluate('undefinedThing.x'))).rejects.toThrow(
+      /The script failed/,
+    );
     // An answer that is not plain data, and a page too busy to answer in time.
-    await expect(page.evaluate(() => window.calvaneHarness.evaluate('Promise.resolve(1)'))).rejects.toThrow(/cannot be sent/);
+    await expect(page.evaluate(() => window.calvaneWebViewHarness.evaluate('Promise.resolve(1)'))).rejects.toThrow(
+      /cannot be sent/,
+    );
     const busy = '(function () { var start = Date.now(); while (Date.now() - start < 800); return 1; })()';
-    await expect(page.evaluate((script) => window.calvaneHarness.evaluate(script, 300), busy)).rejects.toThrow(/did not answer/);
+    await expect(page.evaluate((script) => window.calvaneWebViewHarness.evaluate(script, 300), busy)).rejects.toThrow(
+      /did not answer/,
+    );
     // The page answers for itself, forging a reply: the parent takes only its own call's nonce.
     await frame.evaluate(() => {
       window.addEventListener('message', (event) => {
@@ -120,11 +128,11 @@ describe('the web view of article pages', () => {
           );
       });
     });
-    expect(await page.evaluate(() => window.calvaneHarness.evaluate('"genuine"'))).toBe('genuine');
+    expect(await page.evaluate(() => window.calvaneWebViewHarness.evaluate('"genuine"'))).toBe('genuine');
     // A message of another window with the bridge's shape is not the page's.
     await page.evaluate(() => window.postMessage({ tag: 'calvane-bridge', kind: 'message', text: 'from elsewhere' }, '*'));
     await page.waitForTimeout(100);
-    expect(await page.evaluate(() => window.calvaneHarness.record.messages)).toEqual([]);
+    expect(await page.evaluate(() => window.calvaneWebViewHarness.record.messages)).toEqual([]);
     await page.close();
   });
 
@@ -141,8 +149,10 @@ describe('the web view of article pages', () => {
     for (const id of ['site', 'app', 'inner', 'js', 'note']) await frame.click(`#${id}`);
     expect(await frame.evaluate(() => document.getElementById('note') !== null)).toBe(true);
     await frame.evaluate(() => window.open('https://www.example.org/popup'));
-    await page.waitForFunction(() => window.calvaneHarness.record.navigations.length === 5);
-    expect(await page.evaluate(() => window.calvaneHarness.record.navigations.map((n) => n.url))).toEqual([
+    await page.waitForFunction(() => window.calvaneWebViewHarness.record.navigations.length === 5);
+    expect(
+      await page.evaluate(() => window.calvaneWebViewHarness.record.navigations.map((navigation) => navigation.url)),
+    ).toEqual([
       '/obsessions/o/e/',
       'calvane://episode/e',
       'https://www.example.org/a',
@@ -153,7 +163,7 @@ describe('the web view of article pages', () => {
 
     // A script that moves the frame elsewhere gets the article back.
     await frame.evaluate(() => (window.location.href = 'about:blank')).catch(() => undefined);
-    await page.waitForFunction(() => window.calvaneHarness.record.finished === 2);
+    await page.waitForFunction(() => window.calvaneWebViewHarness.record.finished === 2);
     const again = page.frames().find((candidate) => candidate !== page.mainFrame())!;
     await again.waitForSelector('#note');
     await page.close();

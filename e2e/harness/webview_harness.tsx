@@ -36,4 +36,4 @@ const harness = {
   evaluate: (script: string, timeoutMs?: number) => view.current!.evaluate(script, timeoutMs),
 };
 
-(window as unknown as { calvaneHarness: typeof harness }).calvaneHarness = harness;
+(window as unknown as { calvaneWebViewHarness: typeof harness }).calvaneWebViewHarness = harness;
