@@ -61,7 +61,7 @@ function world() {
   vi.spyOn(ObsessionRepository.prototype, 'getObsession').mockImplementation(async () => state.saved?.answer.obsession);
   vi.spyOn(ObsessionRepository.prototype, 'updateObsession').mockResolvedValue(1);
   vi.spyOn(EpisodeRepository.prototype, 'updateEpisode').mockImplementation(
-    async (episode) => void state.writtenEpisodes.push(episode) ?? 1,
+    async (episode) => (state.writtenEpisodes.push(episode), 1),
   );
   vi.spyOn(EpisodeRepository.prototype, 'getReadingStatus').mockImplementation(async (episode) => state.documents.get(episode));
   vi.spyOn(EpisodeRepository.prototype, 'createReadingStatus').mockImplementation(
