@@ -1,3 +1,5 @@
+/** The name of the page global through which a page speaks to the application (the implementations take it from here: a value of index.ts would come back to them unset). */
+export const CHANNEL_NAME = 'CalvaneWebViewChannels';
 // What both web views share: the bridge script placed at the top of the page, and the pending
 // answers of the scripts run in the page.
 

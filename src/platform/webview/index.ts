@@ -29,7 +29,6 @@ export interface PlatformWebViewProps {
 
 export type PlatformWebViewComponent = ForwardRefExoticComponent<PlatformWebViewProps & RefAttributes<PlatformWebViewHandle>>;
 
-/** The name of the page global through which a page speaks to the application. */
-export const CHANNEL_NAME = 'CalvaneWebViewChannels';
+export { CHANNEL_NAME } from './bridge';
 
 export { PlatformWebView } from './webview';

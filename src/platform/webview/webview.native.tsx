@@ -4,8 +4,8 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { randomSource } from '../random';
-import { BRIDGE_TAG, hex, PendingReplies, readBridgeMessage, replyScript, withBridge } from './bridge';
-import { CHANNEL_NAME, type PlatformWebViewHandle, type PlatformWebViewProps } from './index';
+import { BRIDGE_TAG, CHANNEL_NAME, hex, PendingReplies, readBridgeMessage, replyScript, withBridge } from './bridge';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './index';
 
 // On phones the page runs in the system's web view; the bridge, first in the page's head, gives
 // the page its channel and carries the answers of the application's scripts.

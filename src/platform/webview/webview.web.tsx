@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 
-import { BRIDGE_TAG, hex, PendingReplies, readBridgeMessage, withBridge } from './bridge';
-import { CHANNEL_NAME, type PlatformWebViewHandle, type PlatformWebViewProps } from './index';
+import { BRIDGE_TAG, CHANNEL_NAME, hex, PendingReplies, readBridgeMessage, withBridge } from './bridge';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './index';
 
 // In the browser the page lives in an <iframe srcdoc> sandboxed to scripts and popups, never to
 // its parent's origin: its scripts cannot read the application's storage. The bridge below,
