@@ -84,6 +84,8 @@ test('a podcast’s page plays its podcast; the mini player reopens the player; 
   const player = page.getByTestId('screen-player');
   await player.waitFor();
   expect(await player.textContent()).toContain(`Ép.\u202f${chosen.number}`);
+  // The picture, although the media session asked for the same file before.
+  await player.getByTestId('cached-image').waitFor();
 
   // A drag of the slider's thumb with the mouse, to the middle of the track, seeks there.
   const slider = page.getByTestId('player-slider');
