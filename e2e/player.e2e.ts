@@ -76,7 +76,7 @@ test('a podcast’s page plays its podcast; the mini player reopens the player; 
   const mini = top(page).getByTestId('mini-player');
   await mini.waitFor();
   expect(await mini.textContent()).toContain(chosen.title);
-  await mini.getByLabel('Pause').click();
+  await mini.getByLabel('Pause', { exact: true }).click();
   await audioIs(page, 'a.paused');
   expect((await session(page)).state).toBe('paused');
 
@@ -168,21 +168,24 @@ test.runIf(browsing)(
     const answer = await programmeOf(journey, token);
     const chosen = answer.podcasts[answer.podcasts.length - 1];
 
-    await page.getByText('Tous les podcasts').first().click();
-    await page.getByText(answer.programme.title).first().click();
-    await page.getByText(chosen.title).first().click();
+    await top(page).getByTestId('tab-menu').click();
+    await top(page).getByText('Tous les podcasts').click();
+    await top(page).getByText(answer.programme.title, { exact: true }).click();
+    // The cover's play badge of the chosen podcast.
+    const cover = top(page).getByTestId('article-cover').filter({ hasText: chosen.title }).first();
+    await cover.getByRole('button').first().click();
     const player = page.getByTestId('screen-player');
     await player.waitFor();
     expect(await player.textContent()).toContain(`Ép.\u202f${chosen.number}`);
     await audioIs(page, 'a.paused');
 
-    await player.getByLabel('Lecture').click();
+    await player.getByLabel('Lecture', { exact: true }).click();
     await page.getByTestId('player-position').getByText('0:02').waitFor();
-    await player.getByLabel('Pause').click();
+    await player.getByLabel('Pause', { exact: true }).click();
     await page.getByLabel('Fermer le lecteur').click();
     await player.waitFor({ state: 'detached' });
     const mini = top(page).getByTestId('mini-player');
-    await page.getByTestId('default-navigation-bar').waitFor();
+    await top(page).getByTestId('default-navigation-bar').waitFor();
     expect(await mini.textContent()).toContain(chosen.title);
     await mini.click();
     await player.waitFor();
