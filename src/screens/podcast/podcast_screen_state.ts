@@ -4,8 +4,6 @@ import { CalvaneAPI } from '../../apis/calvane_api';
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
-import { UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneCache } from '../../caches/calvane_cache';
 import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { Constants } from '../../constants';
@@ -25,6 +23,7 @@ import { PlayerMixin, type PlayerHost } from '../../widgets/players/player_mixin
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { ProgressSnackBarStatus, showProgressSnackBar, unknownErrorText } from '../../widgets/snack_bars/progress_snack_bar';
 import { ArticleMixin } from '../../widgets/webviews/article_mixin';
+import { ArticleScreenStore } from '../../widgets/webviews/article_screen_store';
 import type { PodcastWebViewState } from '../../widgets/webviews/podcast_web_view';
 import { PodcastWebViewContent } from '../../widgets/webviews/podcast_web_view_content';
 
@@ -48,32 +47,28 @@ export interface PodcastScreenView {
  * saved copy when fresh, otherwise the web service with the saved copy as fallback), the screen's
  * own cache server, and the tool bar's actions.
  */
-export class PodcastScreenState {
+export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, PodcastWebViewState> {
   readonly programmeRepository = new ProgrammeRepository();
   readonly podcastRepository = new PodcastRepository();
   readonly cacheServer = new CalvaneCacheServer(CalvaneCache.instance);
   private _brightness: Brightness = 'light';
-  private _webView: PodcastWebViewState | null = null;
   private _trace: PerformanceTrace | null = null;
   private _traceStopped = false;
   private _serverStarted: Promise<boolean> = Promise.resolve(false);
   private _future: Promise<PodcastWebViewContent | null> = Promise.resolve(null);
-  private _view: PodcastScreenView = { loading: true, content: null, downloaded: false };
-  private readonly _listeners = new Set<() => void>();
-  private _shown = false;
-  private _leaving = false;
   /** The player's host: this screen, while it is shown. */
   private readonly _host: PlayerHost;
 
   constructor(
     readonly params: PodcastScreenParams,
-    private readonly _appState: CalvaneAppState,
+    appState: CalvaneAppState,
     /** The programme's colour, already checked. */
     readonly color: Color,
   ) {
+    super(appState, { loading: true, content: null, downloaded: false });
     const screen = this;
     this._host = {
-      appState: _appState,
+      appState,
       mounted: {
         get current() {
           return screen._shown;
@@ -81,18 +76,6 @@ export class PodcastScreenState {
       },
     };
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
-  readonly snapshot = (): PodcastScreenView => this._view;
-
-  /** The web view's state, while a page is shown (its ref). */
-  readonly attachWebView = (view: PodcastWebViewState | null): void => {
-    this._webView = view;
-  };
 
   setBrightness(brightness: Brightness): void {
     this._brightness = brightness;
@@ -129,12 +112,6 @@ export class PodcastScreenState {
   dispose(): void {
     this._shown = false;
     void this._serverStarted.then(() => this.cacheServer.close());
-  }
-
-  private _update(change: Partial<PodcastScreenView>): void {
-    if (!this._shown) return;
-    this._view = { ...this._view, ...change };
-    for (const listener of [...this._listeners]) listener();
   }
 
   async _fetchThePodcast(): Promise<PodcastWebViewContent | null> {
@@ -206,37 +183,6 @@ export class PodcastScreenState {
   readonly playPodcast = (programme: Programme, podcast: Podcast): void => {
     PlayerMixin.loadAndPlayThePodcast(this._host, programme, podcast);
   };
-
-  /** The system back action: a window open in the page closes first; without a page the screen leaves at once. */
-  readonly onWillPop = (): boolean => {
-    const view = this._webView;
-    if (this._leaving || !view) return true;
-    void view.hideDisplayedModal().then((closed) => {
-      if (closed || !this._shown) return;
-      void this._leave(() => this._appState.popRoute());
-    });
-    return false;
-  };
-
-  private async _leave(move: () => Promise<unknown>): Promise<void> {
-    this._leaving = true;
-    try {
-      await move();
-    } finally {
-      this._leaving = false;
-    }
-  }
-
-  private async _goBack(): Promise<void> {
-    if (this._webView && (await this._webView.hideDisplayedModal())) return;
-    if (!this._shown) return;
-    // Opened as the only page (a notification, a link): the front page takes its place.
-    await this._leave(async () => {
-      if (!(await this._appState.popRoute())) {
-        await this._appState.navigate(new CalvaneRoutePath(UnePage.instance.screenPath, { isRoot: true }));
-      }
-    });
-  }
 
   /** The tool bar's actions that need the page wait for its load, and do nothing without it. */
   private async _withContent(action: (content: PodcastWebViewContent) => unknown): Promise<void> {
