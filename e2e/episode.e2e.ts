@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { serveWeb } from '../scripts/serve_web';
 import { launchChromium } from './browser';
+import { closeJourneyBrowser, startJourney, type Journey } from './journey';
+import { demoSession, loggedInStorage } from './steps';
 
 // The reader in the browser. First its web view alone, on a harness page: the sandboxed frame,
 // its bridge, the answers of the application's scripts and what the page may reach.
@@ -168,4 +171,263 @@ describe('the web view of article pages', () => {
     await again.waitForSelector('#note');
     await page.close();
   });
+});
+
+// Then the reader in the application, against the stand-in: each journey starts logged in and
+// opens its episode through the site's address (a deep link), as a link of a message would.
+
+// The front page's screen is another part of the application; journeys through its cards wait for it.
+const frontPageBuilt = readFileSync(resolve('src/screens/une/une_screens.ts'), 'utf8').includes('register(');
+const PARAGRAPHS = 'article [data-mycalvane-record=true] [mycalvane-record-paragraphs=true] > *';
+
+interface StandinEpisode {
+  href: string;
+  title: string;
+  obsession: string;
+}
+
+/** The episodes of an obsession, newest first, as the web service lists them. */
+async function episodesOf(journey: Journey, obsession: string): Promise<StandinEpisode[]> {
+  const { token } = await demoSession(journey);
+  const answer = await fetch(`${journey.standinUrl}/ws-mobile/v2/obsession?obsession=${obsession}`, {
+    headers: { 'X-TOKEN': token },
+  });
+  const json = (await answer.json()) as { episodes: { href: string; title: string }[] };
+  return json.episodes.map((episode) => ({ href: episode.href, title: episode.title, obsession }));
+}
+
+async function loggedIn(options: Parameters<typeof startJourney>[0] = {}): Promise<Journey> {
+  const journey = await startJourney({ ...options, open: null });
+  const { token, expire } = await demoSession(journey);
+  // Init scripts run in every frame: these touch the application's own window alone, never the
+  // article's sandboxed frame, where reading the storage throws.
+  await journey.context.addInitScript(
+    (entries) => {
+      if (window.top !== window) return;
+      if (!localStorage.getItem('calvane_test:logged')) {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        localStorage.setItem('calvane_test:logged', '1');
+      }
+      // The page's share sheet, recorded: the browser's own would wait for a person.
+      const shared: unknown[] = [];
+      (window as unknown as { calvaneShared: unknown[] }).calvaneShared = shared;
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
+    },
+    loggedInStorage(token, expire),
+  );
+  await journey.open();
+  await journey.page.getByTestId('default-navigation-bar').waitFor();
+  return journey;
+}
+
+/** The article frame of the episode on top, once its first paragraph shows. */
+async function openEpisode(journey: Journey, episode: StandinEpisode): Promise<Frame> {
+  await journey.open(`/obsessions/${episode.obsession}/${episode.href}/`);
+  return articleFrame(journey);
+}
+
+async function articleFrame(journey: Journey): Promise<Frame> {
+  const top = journey.page.getByTestId('calvane-top-page');
+  await top.getByTestId('episode-web-view').locator('iframe').waitFor();
+  const handle = await top.getByTestId('episode-web-view').locator('iframe').elementHandle();
+  const frame = await handle!.contentFrame();
+  await frame!.locator(PARAGRAPHS).first().waitFor({ state: 'visible' });
+  return frame!;
+}
+
+const tool = (journey: Journey, name: string) => journey.page.getByTestId('calvane-top-page').getByTestId(`tool-${name}`);
+const htmlClass = (frame: Frame) => frame.evaluate(() => document.documentElement.className);
+
+describe('the reader', () => {
+  afterAll(closeJourneyBrowser);
+
+  test('an episode opens with its text in the frame; a script of the page gets nothing of the stored session', async () => {
+    const journey = await loggedIn();
+    const [episode] = await episodesOf(journey, 'sous-nos-pieds');
+    const frame = await openEpisode(journey, episode);
+    expect(await frame.locator('h1').textContent()).toBe(episode.title);
+    expect(await frame.locator(PARAGRAPHS).count()).toBeGreaterThan(3);
+
+    // The application listens to what the page posts; the page tries the storage and posts what it got.
+    await journey.page.evaluate(() => {
+      const got: string[] = [];
+      (window as unknown as { calvaneGot: string[] }).calvaneGot = got;
+      window.addEventListener('message', (event) => {
+        const data = event.data as { kind?: string; text?: string };
+        if (data && data.kind === 'message' && typeof data.text === 'string') got.push(data.text);
+      });
+    });
+    await frame.evaluate(() => {
+      const attempt = (read: () => unknown) => {
+        try {
+          return String(read());
+        } catch {
+          return '';
+        }
+      };
+      const got = [
+        attempt(() => localStorage.getItem('calvane_secrets:UserToken')),
+        attempt(() => JSON.stringify({ ...window.parent.localStorage })),
+        attempt(() => document.cookie),
+        attempt(() => window.parent.document.body.innerHTML.length),
+      ].join('');
+      (window as unknown as { CalvaneWebViewChannels: { postMessage(text: string): void } }).CalvaneWebViewChannels.postMessage(
+        JSON.stringify({ action: 'probe', value: got }),
+      );
+    });
+    await journey.page.waitForFunction(() => (window as unknown as { calvaneGot: string[] }).calvaneGot.length === 1);
+    const [posted] = await journey.page.evaluate(() => (window as unknown as { calvaneGot: string[] }).calvaneGot);
+    expect(JSON.parse(posted)).toEqual({ action: 'probe', value: '' });
+  });
+
+  test('the display sheet switches to dark and to "Large" at once, and the next episode opens with them', async () => {
+    const journey = await loggedIn();
+    const [, episode] = await episodesOf(journey, 'sous-nos-pieds');
+    const frame = await openEpisode(journey, episode);
+    expect(await htmlClass(frame)).toBe('cv-light-theme cv-regular-fontsize');
+    await tool(journey, 'fontSize').click();
+    const sheet = journey.page.getByTestId('display-sheet');
+    await sheet.getByText('AFFICHAGE & MODE NUIT').waitFor();
+    await sheet.getByRole('switch').click();
+    await expect.poll(() => htmlClass(frame)).toBe('cv-dark-theme cv-regular-fontsize');
+    await sheet.getByTestId('font-size-large').click();
+    await expect.poll(() => htmlClass(frame)).toBe('cv-dark-theme cv-large-fontsize');
+    await sheet.getByTestId('display-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+    await journey.page.getByTestId('calvane-top-page').getByTestId('episode-web-view').waitFor();
+
+    // The link to the previous episode opens it in the application, already dark and large.
+    await frame.getByText('Épisode précédent', { exact: false }).click();
+    await expect.poll(async () => (await articleFrame(journey)).locator('h1').textContent()).not.toBe(episode.title);
+    expect(await htmlClass(await articleFrame(journey))).toBe('cv-dark-theme cv-large-fontsize');
+  });
+
+  test('the reading position is kept and restored on the next opening', async () => {
+    const journey = await loggedIn({ viewport: { width: 390, height: 500 } });
+    const [episode] = await episodesOf(journey, 'trains-de-nuit');
+    let frame = await openEpisode(journey, episode);
+    const count = await frame.locator(PARAGRAPHS).count();
+    const target = Math.min(3, count - 3);
+    await frame.evaluate(
+      ([selector, index]) => {
+        const paragraph = document.querySelectorAll(selector as string)[index as number] as HTMLElement;
+        window.scrollTo(0, paragraph.getBoundingClientRect().top + window.scrollY - 10);
+      },
+      [PARAGRAPHS, target + 1],
+    );
+    // Recorded within 3 seconds.
+    await journey.page.waitForTimeout(3500);
+    await tool(journey, 'back').click();
+    await journey.page.getByTestId('default-navigation-bar').waitFor();
+    frame = await openEpisode(journey, episode);
+    await expect
+      .poll(() =>
+        frame.evaluate(
+          ([selector, index]) => {
+            const paragraph = document.querySelectorAll(selector as string)[index as number] as HTMLElement;
+            return Math.abs(paragraph.getBoundingClientRect().top) < 5;
+          },
+          [PARAGRAPHS, target],
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('a live episode whose posts grow shows the reload button once; the reload brings the new post', async () => {
+    const journey = await loggedIn();
+    await journey.control('live', { method: 'POST', body: { interval: 500, posts: 5, inProgress: true } });
+    const live = (await episodesOf(journey, 'nuits-electorales')).find((episode) => episode.href.startsWith('en-direct'))!;
+    const frame = await openEpisode(journey, live);
+    expect(await frame.locator('.cv-live-post').count()).toBe(5);
+    await journey.control('live', { method: 'POST', body: { add: 1 } });
+    const button = journey.page.getByRole('button', { name: 'Nouvelle(s) mise(s) à jour' });
+    await button.waitFor({ timeout: 15_000 });
+    // The next check finds the same number: still one button.
+    await journey.page.waitForTimeout(5500);
+    expect(await button.count()).toBe(1);
+    await button.click();
+    await button.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await articleFrame(journey)).locator('.cv-live-post').count()).toBe(6);
+  });
+
+  test('the offer dialog: its validation, a success and the stand-in’s message', async () => {
+    const journey = await loggedIn();
+    const [episode] = await episodesOf(journey, 'derniers-comptoirs');
+    await openEpisode(journey, episode);
+    const { page } = journey;
+    await tool(journey, 'gift').click();
+    const dialog = page.getByTestId('offer-dialog');
+    await dialog.getByText('Offrir cet épisode').waitFor();
+    await dialog.getByText('Envoyer').click();
+    await dialog.getByText('Merci d’indiquer un email à qui offrir cet épisode').waitFor();
+
+    await dialog.getByLabel('Email').fill('proche@example.org');
+    await dialog.getByText('Envoyer').click();
+    await page.getByText('L’épisode a bien été envoyé.').waitFor();
+    const [sent] = await journey.requests('share');
+    expect(sent.body).toEqual({ episode: episode.href, email: 'proche@example.org' });
+
+    await page.getByText('L’épisode a bien été envoyé.').waitFor({ state: 'detached' });
+    await tool(journey, 'gift').click();
+    await dialog.getByLabel('Email').fill('pas-une-adresse');
+    await dialog.getByText('Envoyer').click();
+    await page.getByText('Merci d’indiquer un email à qui offrir cet épisode.').waitFor();
+  });
+
+  test('share hands the title and the episode’s address to the browser’s share', async () => {
+    const journey = await loggedIn();
+    const [episode] = await episodesOf(journey, 'fil-a-fil');
+    await openEpisode(journey, episode);
+    await tool(journey, 'share').click();
+    await expect
+      .poll(() => journey.page.evaluate(() => (window as unknown as { calvaneShared: unknown[] }).calvaneShared.length))
+      .toBe(1);
+    const [shared] = (await journey.page.evaluate(() => (window as unknown as { calvaneShared: unknown[] }).calvaneShared)) as {
+      text?: string;
+      title?: string;
+    }[];
+    expect(`${shared.title ?? ''} ${shared.text ?? ''}`).toContain(
+      `${episode.title} ${journey.standinUrl}/obsessions/${episode.obsession}/${episode.href}/`,
+    );
+  });
+
+  test('the back key closes the page’s note window first, then leaves the episode', async () => {
+    const journey = await loggedIn();
+    const [episode] = await episodesOf(journey, 'sous-nos-pieds');
+    const frame = await openEpisode(journey, episode);
+    await frame.getByText('Lire la note').click();
+    await frame.locator('.cv-modal.show-modal').waitFor();
+    await journey.page.goBack();
+    await frame.locator('.cv-modal.show-modal').waitFor({ state: 'detached' });
+    expect(await journey.page.getByTestId('calvane-top-page').getByTestId('episode-web-view').count()).toBe(1);
+    await journey.page.goBack();
+    await journey.page.getByTestId('default-navigation-bar').waitFor();
+  });
+
+  // These two enter through the front page's cards, once the front page lists its episodes.
+  test.skipIf(!frontPageBuilt)('a card of the front page opens the episode and its text shows in the frame', async () => {
+    const journey = await loggedIn();
+    const [episode] = await episodesOf(journey, 'sous-nos-pieds');
+    await journey.page.getByText(episode.title).first().click();
+    const frame = await articleFrame(journey);
+    expect(await frame.locator('h1').textContent()).toBe(episode.title);
+  });
+
+  test.skipIf(!frontPageBuilt)(
+    'a download from the tool bar, then the stand-in offline: the saved copy still opens',
+    async () => {
+      const journey = await loggedIn();
+      const [episode] = await episodesOf(journey, 'sous-nos-pieds');
+      await journey.page.getByText(episode.title).first().click();
+      await articleFrame(journey);
+      await tool(journey, 'download').click();
+      await journey.page.getByText('Épisode téléchargé').waitFor();
+      await tool(journey, 'remove').waitFor();
+      await tool(journey, 'back').click();
+      await journey.scenario({ service: 'unreachable' });
+      await journey.page.getByText(episode.title).first().click();
+      const frame = await articleFrame(journey);
+      expect(await frame.locator('h1').textContent()).toBe(episode.title);
+    },
+  );
 });

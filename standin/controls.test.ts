@@ -50,6 +50,26 @@ describe('scenarios', () => {
     expect((await authed(endpoint, healthy)).status).toBe(200);
   });
 
+  test('newsletter saves refused with {"status": false}, then failing, keep the choices and still load them', async () => {
+    const chosen = {
+      newsletter: 'daily',
+      marketing: 'optin',
+      alerts: 'optout',
+      eveningnl: 'evening_daily',
+      aboutus: 'calvane_none',
+    };
+    const before = (await authed('newsletters')).json;
+    await control('PUT', 'scenario', { newsletters: 'refusing' });
+    const refused = await authed('newsletters', { method: 'PUT', body: chosen });
+    expect([refused.status, refused.json]).toEqual([200, { status: false }]);
+    await control('PUT', 'scenario', { newsletters: 'savesFailing' });
+    const failed = await authed('newsletters', { method: 'PUT', body: chosen });
+    expect(failed.status).toBe(500);
+    expect(shapeProblems(failed.json, answerShapes.ErrorResponse)).toEqual([]);
+    expect(await authed('newsletters')).toMatchObject({ status: 200, json: before });
+    await control('POST', 'reset');
+  });
+
   test('an unreachable web service drops the connection without an answer', async () => {
     await control('PUT', 'scenario', { service: 'unreachable' });
     await expect(authed('obsessions')).rejects.toThrow();

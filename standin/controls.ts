@@ -109,7 +109,8 @@ export class Controls {
     for (const [key, value] of Object.entries(json)) {
       if (key === 'service') next.service = oneOf(value, key, ['up', 'unavailable', 'unreachable'] as const);
       else if (key === 'session') next.session = oneOf(value, key, ['accepted', 'refused'] as const);
-      else if (key === 'newsletters') next.newsletters = oneOf(value, key, ['working', 'failing'] as const);
+      else if (key === 'newsletters')
+        next.newsletters = oneOf(value, key, ['working', 'failing', 'refusing', 'savesFailing'] as const);
       else if (key === 'master') next.master = oneOf<MasterLayout>(value, key, MASTER_LAYOUTS);
       else if (key === 'build') {
         const build = value as Record<string, unknown> | null;

@@ -16,10 +16,19 @@ export interface StoredKind<T> {
 }
 
 export abstract class ContentDao<T> {
+  /** Built once: a screen reads its rows by slug one after the other. */
+  private readonly _bySlugSql: string;
+
   protected constructor(
     readonly db: CalvaneDB,
     protected readonly _kind: StoredKind<T>,
-  ) {}
+  ) {
+    this._bySlugSql = ContentDao._selectSql(_kind.table, '*', `${_kind.slugColumn} = ?`, ' LIMIT 1');
+  }
+
+  private static _selectSql(table: string, columns: string, where: string, tail: string): string {
+    return `SELECT ${columns} FROM ${table} WHERE ${where}${tail}`;
+  }
 
   /** The row id of the model, found by its slug when it has none, after an update or an insert. */
   protected async _upsert(model: T): Promise<number | undefined> {
@@ -52,7 +61,8 @@ export abstract class ContentDao<T> {
   }
 
   protected async _getBySlug(slug: string): Promise<T | undefined> {
-    return this._first(await this._select('*', `${this._kind.slugColumn} = ?`, [slug], ' LIMIT 1'));
+    const database = await this.db.database;
+    return this._first(await database?.query(this._bySlugSql, [slug]));
   }
 
   /** The model stored under that row id. */
@@ -81,7 +91,7 @@ export abstract class ContentDao<T> {
 
   protected async _select(columns: string, where: string, args: readonly SqlValue[], tail = ''): Promise<SqlRow[] | undefined> {
     const database = await this.db.database;
-    return database?.query(`SELECT ${columns} FROM ${this._kind.table} WHERE ${where}${tail}`, args);
+    return database?.query(ContentDao._selectSql(this._kind.table, columns, where, tail), args);
   }
 
   private _first(rows: SqlRow[] | undefined): T | undefined {

@@ -12,6 +12,8 @@ let base = 0;
 let depth = 0;
 /** History moves of our own still to come back as "popstate" events. */
 let ownMoves = 0;
+/** A depth asked for while a move of ours was on its way: history moves are asynchronous, so it waits for the arrival. */
+let wanted: number | null = null;
 
 const depthOf = (state: unknown): number => {
   const value = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[stateKey] : undefined;
@@ -27,6 +29,11 @@ function go(delta: number): void {
 function onPopState(event: PopStateEvent): void {
   if (ownMoves > 0) {
     ownMoves--;
+    if (ownMoves === 0 && wanted !== null) {
+      const target = wanted;
+      wanted = null;
+      moveTo(target);
+    }
     return;
   }
   const reached = depthOf(event.state);
@@ -50,6 +57,17 @@ function listen(): void {
   window.addEventListener('popstate', onPopState);
 }
 
+function moveTo(target: number): void {
+  if (target > depth) {
+    for (let next = depth + 1; next <= target; next++) window.history.pushState({ [stateKey]: next }, '');
+    depth = target;
+  } else if (target < depth) {
+    const delta = target - depth;
+    depth = target;
+    go(delta);
+  }
+}
+
 export const systemNavigation: SystemNavigation = {
   initialLocation: () => '/',
   onBackAction(handler) {
@@ -61,13 +79,8 @@ export const systemNavigation: SystemNavigation = {
     if (typeof window === 'undefined') return;
     listen();
     const target = base + pages;
-    if (target > depth) {
-      for (let next = depth + 1; next <= target; next++) window.history.pushState({ [stateKey]: next }, '');
-      depth = target;
-    } else if (target < depth) {
-      const delta = target - depth;
-      depth = target;
-      go(delta);
-    }
+    // A page pushed right after a pop would otherwise land on the entry being left.
+    if (ownMoves > 0) wanted = target;
+    else moveTo(target);
   },
 };

@@ -44,3 +44,22 @@ test('the browser history mirrors the page stack: its back button pops one page,
   expect([backActions, depth()]).toEqual([[3], 0]);
   stop();
 });
+
+test('a page pushed while the history is still stepping back waits for it: each depth keeps its own entry', async () => {
+  const stop = systemNavigation.onBackAction(() => true);
+  const startDepth = depth();
+  systemNavigation.setDepth(startDepth + 2);
+  // A pop and a push in the same tick, as a menu entry that closes the menu and opens its page.
+  const arrived = popped();
+  systemNavigation.setDepth(startDepth + 1);
+  systemNavigation.setDepth(startDepth + 2);
+  await arrived;
+  expect(depth()).toBe(startDepth + 2);
+  for (const expected of [startDepth + 1, startDepth]) {
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(depth()).toBe(expected);
+  }
+  stop();
+});

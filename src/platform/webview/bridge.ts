@@ -1,7 +1,8 @@
-/** The name of the page global through which a page speaks to the application (the implementations take it from here: a value of index.ts would come back to them unset). */
-export const CHANNEL_NAME = 'CalvaneWebViewChannels';
 // What both web views share: the bridge script placed at the top of the page, and the pending
 // answers of the scripts run in the page.
+
+/** The name of the page global through which a page speaks to the application. */
+export const CHANNEL_NAME = 'CalvaneWebViewChannels';
 
 /** Marks every message of the bridge, so that other messages of the page are told apart. */
 export const BRIDGE_TAG = 'calvane-bridge';

@@ -29,6 +29,4 @@ export interface PlatformWebViewProps {
 
 export type PlatformWebViewComponent = ForwardRefExoticComponent<PlatformWebViewProps & RefAttributes<PlatformWebViewHandle>>;
 
-export { CHANNEL_NAME } from './bridge';
-
 export { PlatformWebView } from './webview';

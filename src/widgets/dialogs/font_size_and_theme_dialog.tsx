@@ -163,7 +163,7 @@ function ThemeSwitchRow(props: {
         testID="display-sheet-night"
         value={option === ThemeOption.dark}
         onValueChange={(dark) => void onValueChange(dark)}
-        thumbColor={cssColor(color)}
+        thumbColor={cssColor(option === ThemeOption.dark ? color : AppColors.white)}
         trackColor={{ true: cssColor(color), false: cssColor(AppColors.panelLight) }}
       />
       <CalvaneIcon code={NIGHT} size={ReaderDims.themeSwitchIcon} color={color} />

@@ -1,17 +1,14 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { CalvaneAppState } from '../../application/calvane_app_state';
-import { HtmlToText } from '../../helpers/html_to_text';
 import { Logger, stackOf } from '../../helpers/logger';
-import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { FontSize } from '../../models/preferences/font_size';
 import type { ThemeOption } from '../../models/preferences/theme_option';
-import { PlatformWebView, type PlatformWebViewHandle } from '../../platform/webview';
+import type { PlatformWebViewHandle } from '../../platform/webview';
+import { ArticleWebViewFrame } from './article_web_view_frame';
 import type { EpisodeWebViewContent } from './episode_web_view_content';
 import type { EpisodeWebViewLiveData } from './episode_web_view_live_data';
 import { useRenderingTrace } from './use_rendering_trace';
-import { WebViewNavigationMixin, type WebViewNavigationContext } from './web_view_navigation_mixin';
+import { WebViewNavigationMixin } from './web_view_navigation_mixin';
 import { evaluateIn, sharedOperations } from './web_view_operations';
 import { WebViewScripts, type ReadingPosition } from './web_view_scripts';
 
@@ -44,15 +41,7 @@ const NO_POSITION: ReadingPosition = { position: 0, live: false };
 export const EpisodeWebView = forwardRef<EpisodeWebViewState, EpisodeWebViewProps>(function EpisodeWebView(props, ref) {
   const { content, onPageFinished, safeAreaTop = 0 } = props;
   const view = useRef<PlatformWebViewHandle>(null);
-  const mounted = useMountedRef();
-  const appState = CalvaneAppState.of();
   const stopTrace = useRenderingTrace('renderEpisode');
-  const context: WebViewNavigationContext = {
-    navigate: (path) => appState.navigate(path),
-    isShown: () => mounted.current,
-  };
-  const contextRef = useRef(context);
-  contextRef.current = context;
   const top = useRef(safeAreaTop);
   top.current = safeAreaTop;
 
@@ -101,21 +90,13 @@ export const EpisodeWebView = forwardRef<EpisodeWebViewState, EpisodeWebViewProp
   useEffect(() => () => stopTrace(), [stopTrace]);
 
   return (
-    <View style={styles.box} testID="episode-web-view">
-      <PlatformWebView
-        ref={view}
-        html={content.page}
-        accessibilityLabel={HtmlToText.toPlainString(content.episode.title)}
-        onNavigation={(url, isMainFrame) =>
-          WebViewNavigationMixin.genericOnNavigationDelegate(url, isMainFrame, contextRef.current)
-        }
-        onMessage={(text) => void WebViewNavigationMixin.genericOnMessageReceived(text, contextRef.current)}
-        onPageFinished={onFinished}
-      />
-    </View>
+    <ArticleWebViewFrame
+      view={view}
+      page={content.page}
+      title={content.episode.title}
+      testID="episode-web-view"
+      onMessage={(text, context) => void WebViewNavigationMixin.genericOnMessageReceived(text, context)}
+      onPageFinished={onFinished}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch' },
 });

@@ -1,15 +1,12 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { CalvaneAppState } from '../../application/calvane_app_state';
-import { HtmlToText } from '../../helpers/html_to_text';
 import { Logger } from '../../helpers/logger';
-import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { FontSize } from '../../models/preferences/font_size';
 import type { ThemeOption } from '../../models/preferences/theme_option';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Programme } from '../../models/sqlite/serie';
-import { PlatformWebView, type PlatformWebViewHandle } from '../../platform/webview';
+import type { PlatformWebViewHandle } from '../../platform/webview';
+import { ArticleWebViewFrame } from './article_web_view_frame';
 import type { PodcastWebViewContent } from './podcast_web_view_content';
 import { useRenderingTrace } from './use_rendering_trace';
 import { WebViewNavigationMixin, type WebViewNavigationContext } from './web_view_navigation_mixin';
@@ -33,42 +30,28 @@ export interface PodcastWebViewProps {
 export const PodcastWebView = forwardRef<PodcastWebViewState, PodcastWebViewProps>(function PodcastWebView(props, ref) {
   const { content } = props;
   const view = useRef<PlatformWebViewHandle>(null);
-  const mounted = useMountedRef();
-  const appState = CalvaneAppState.of();
   const stopTrace = useRenderingTrace('renderPodcast');
-  const context: WebViewNavigationContext = {
-    navigate: (path) => appState.navigate(path),
-    isShown: () => mounted.current,
-  };
-  const latest = useRef({ context, props });
-  latest.current = { context, props };
+  const latest = useRef(props);
+  latest.current = props;
 
   useImperativeHandle(ref, () => sharedOperations(view, log), []);
 
-  const onMessage = useCallback((text: string) => {
-    const { context: current, props: now } = latest.current;
-    const message = WebViewNavigationMixin.genericOnMessageReceived(text, current);
+  const onMessage = useCallback((text: string, context: WebViewNavigationContext) => {
+    const message = WebViewNavigationMixin.genericOnMessageReceived(text, context);
+    const now = latest.current;
     if (message?.action === 'playPodcast') now.onPlay(now.content.programme, now.content.podcast);
   }, []);
 
   useEffect(() => () => stopTrace(), [stopTrace]);
 
   return (
-    <View style={styles.box} testID="podcast-web-view">
-      <PlatformWebView
-        ref={view}
-        html={content.page}
-        accessibilityLabel={HtmlToText.toPlainString(content.podcast.title)}
-        onNavigation={(url, isMainFrame) =>
-          WebViewNavigationMixin.genericOnNavigationDelegate(url, isMainFrame, latest.current.context)
-        }
-        onMessage={onMessage}
-        onPageFinished={stopTrace}
-      />
-    </View>
+    <ArticleWebViewFrame
+      view={view}
+      page={content.page}
+      title={content.podcast.title}
+      testID="podcast-web-view"
+      onMessage={onMessage}
+      onPageFinished={stopTrace}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch' },
 });
