@@ -8,6 +8,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { PlayerSizes } from '../../themes/player_sizes';
 import { RoundIconButton } from '../forms/round_icon_button';
 import { useAudioHandler, useMediaItem, usePlaybackState } from './audio_handler_hooks';
+import { playerAction } from './player_action';
 import { playerColorsOf } from './player_colors';
 import { PlayerMixin } from './player_mixin';
 import { PlayerImage } from './player_image';
@@ -52,7 +53,7 @@ function MiniPlayerContent({
           backgroundColor={color}
           iconColor={textColor}
           size={PlayerSizes.miniPlayButton}
-          onTap={() => void (playing ? handler.pause() : handler.play())}
+          onTap={() => playerAction(playing ? 'pause' : 'play', () => (playing ? handler.pause() : handler.play()))}
           accessibilityLabel={playing ? 'Pause' : 'Lecture'}
         />
       </View>

@@ -14,6 +14,7 @@ import { CalvaneAudioService } from '../../services/audio/calvane_audio_service'
 import {
   ProgressSnackBarStatus,
   showProgressSnackBar,
+  unknownErrorText,
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
 
@@ -48,7 +49,6 @@ function startIndexOf(sorted: readonly PlayerPodcast[], podcast: PlayerPodcast):
 }
 
 const log = Logger.named('widgets.PlayerMixin');
-const unknownError = 'Une erreur inconnue est survenue';
 
 /**
  * The programme's podcasts from the web service; when it cannot answer, those saved on the device,
@@ -116,7 +116,7 @@ export const PlayerMixin = {
     try {
       const podcasts = await programmePodcasts(programme.programme);
       if (!podcasts) {
-        push({ status: ProgressSnackBarStatus.failed, message: unknownError });
+        push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText });
         return;
       }
       await PlayerMixin._loadTracksIntoPlayer(programme, podcasts, podcast);
@@ -128,7 +128,7 @@ export const PlayerMixin = {
       }
     } catch (error) {
       log.warning(`Cannot load the podcasts of ${programme.programme} at ${podcast.podcast}`, error);
-      push({ status: ProgressSnackBarStatus.failed, message: unknownError });
+      push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText });
     }
   },
 

@@ -16,6 +16,7 @@ import { WidgetColors } from '../../themes/widget_colors';
 import { RoundIconButton } from '../forms/round_icon_button';
 import { CalvaneIcon } from '../texts/calvane_icon';
 import { useAudioHandler, useMediaItem, usePlaybackState, usePlayerPosition } from './audio_handler_hooks';
+import { playerAction } from './player_action';
 import { playerColorsOf } from './player_colors';
 import { PlayerIconButton } from './player_icon_button';
 import { PlayerImage } from './player_image';
@@ -63,7 +64,7 @@ function PlayerPosition({ handler, color }: { handler: CalvaneAudioHandler; colo
   const duration = Math.trunc(event.duration);
   const shown = held ?? (position > duration ? 0 : position);
   const release = (value: number) => {
-    void handler.seek(Math.round(value)).finally(() => setHeld(null));
+    playerAction('seek', () => handler.seek(Math.round(value)).finally(() => setHeld(null)));
   };
   const time = nativeTextStyle(textTheme.headlineSmall);
   return (
@@ -110,13 +111,13 @@ function PlayerControls({ handler, color, textColor }: { handler: CalvaneAudioHa
       <PlayerIconButton
         {...icon('skip_previous')}
         disabled={index < 1}
-        onTap={() => void handler.skipToPrevious()}
+        onTap={() => playerAction('previous', () => handler.skipToPrevious())}
         accessibilityLabel="Podcast précédent"
         testID="player-previous"
       />
       <PlayerIconButton
         {...icon('replay_10')}
-        onTap={() => void handler.backward()}
+        onTap={() => playerAction('backward', () => handler.backward())}
         accessibilityLabel="Reculer de 10 secondes"
         testID="player-backward"
       />
@@ -125,19 +126,19 @@ function PlayerControls({ handler, color, textColor }: { handler: CalvaneAudioHa
         backgroundColor={color}
         iconColor={textColor}
         size={PlayerSizes.playButton}
-        onTap={() => void (playing ? handler.pause() : handler.play())}
+        onTap={() => playerAction(playing ? 'pause' : 'play', () => (playing ? handler.pause() : handler.play()))}
         accessibilityLabel={playing ? 'Pause' : 'Lecture'}
       />
       <PlayerIconButton
         {...icon('forward_30')}
-        onTap={() => void handler.forward()}
+        onTap={() => playerAction('forward', () => handler.forward())}
         accessibilityLabel="Avancer de 30 secondes"
         testID="player-forward"
       />
       <PlayerIconButton
         {...icon('skip_next')}
         disabled={!handler.hasNext}
-        onTap={() => void handler.skipToNext()}
+        onTap={() => playerAction('next', () => handler.skipToNext())}
         accessibilityLabel="Podcast suivant"
         testID="player-next"
       />
@@ -155,7 +156,7 @@ function PlayerNavigation({ handler, color, textColor }: { handler: CalvaneAudio
   const onSpeed = () => {
     const next = speed === 1 ? 1.5 : 1;
     setSpeed(next);
-    void handler.setSpeed(next);
+    playerAction('speed', () => handler.setSpeed(next));
   };
   const onStop = async () => {
     await handler.stop();
@@ -174,7 +175,7 @@ function PlayerNavigation({ handler, color, textColor }: { handler: CalvaneAudio
         <Text style={nativeTextStyle(textTheme.headlineMedium)}>{`x${Human.humanNumber(speed)}`}</Text>
       </Pressable>
       <Pressable
-        onPress={() => void onStop()}
+        onPress={() => playerAction('stop', onStop)}
         accessibilityRole="button"
         accessibilityLabel="Arrêter la lecture"
         testID="player-stop"

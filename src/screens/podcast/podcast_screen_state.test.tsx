@@ -5,6 +5,7 @@ import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { PodcastScreenState } from './podcast_screen_state';
+import type { CalvaneAppState } from '../../application/calvane_app_state';
 
 const PROGRAMME = 'escales';
 let world: RepositoriesWorld;
@@ -26,12 +27,18 @@ afterEach(() => {
   for (const screen of screens.splice(0)) screen.dispose();
 });
 
-function open(mounted = true): PodcastScreenState {
+const appState = { navigate: async () => undefined, popRoute: async () => true } as unknown as CalvaneAppState;
+
+/** A screen shown in the dark theme, its load started. */
+function open(): PodcastScreenState {
   const params = new PodcastScreenParams(PROGRAMME, undefined, podcast, 'Titre', '#005F73');
-  const screen = new PodcastScreenState(params, { current: mounted }, () => 'dark');
+  const screen = new PodcastScreenState(params, appState, 0xff005f73);
+  screen.setBrightness('dark');
   screens.push(screen);
+  screen.start();
   return screen;
 }
+const downloaded = (screen: PodcastScreenState) => screen.snapshot().downloaded;
 
 const fetched = () => world.proxy.served.filter((line) => line === `podcast ${podcast}`).length;
 
@@ -49,27 +56,27 @@ async function saved(ageMs: number): Promise<void> {
 describe('the load of the page', () => {
   test('nothing saved: the web service answer, rewritten for the theme, not downloaded', async () => {
     const screen = open();
-    const content = (await screen._fetchThePodcast())!;
+    const content = (await screen.loaded())!;
     expect(fetched()).toBe(1);
     expect(content.podcast.podcast).toBe(podcast);
     expect(content.programme.programme).toBe(PROGRAMME);
     expect(content.page).toContain('cv-dark-theme');
-    expect(screen.downloaded).toBe(false);
+    expect(downloaded(screen)).toBe(false);
   });
 
   test('a copy saved less than an hour ago is shown without asking the web service', async () => {
     await saved(30 * 60_000);
     const screen = open();
-    const content = (await screen._fetchThePodcast())!;
+    const content = (await screen.loaded())!;
     expect(fetched()).toBe(0);
     expect(content.page).toContain('copie du téléphone');
-    expect(screen.downloaded).toBe(true);
+    expect(downloaded(screen)).toBe(true);
   });
 
   test('an older copy is replaced by the answer, keeping its id and downloaded flag', async () => {
     await saved(2 * 3_600_000);
     const before = (await new PodcastRepository().getPodcastWithHref(podcast))!;
-    const content = (await open()._fetchThePodcast())!;
+    const content = (await open().loaded())!;
     expect(fetched()).toBe(1);
     expect(content.page).not.toContain('copie du téléphone');
     const after = (await new PodcastRepository().getPodcastWithHref(podcast))!;
@@ -84,17 +91,19 @@ describe('the load of the page', () => {
   ] as const)('%s with an older copy: the copy', async (_name, failure) => {
     await saved(2 * 3_600_000);
     world.proxy.failing.set(podcast, failure);
-    const content = (await open()._fetchThePodcast())!;
+    const content = (await open().loaded())!;
     expect(content.page).toContain('copie du téléphone');
   });
 
   test('an error status and nothing saved: nothing', async () => {
     world.proxy.failing.set(podcast, 'error');
-    expect(await open()._fetchThePodcast()).toBeNull();
+    expect(await open().loaded()).toBeNull();
   });
 
   test('a screen gone before the answer gets nothing', async () => {
-    expect(await open(false)._fetchThePodcast()).toBeNull();
+    const screen = open();
+    screen.dispose();
+    expect(await screen.loaded()).toBeNull();
   });
 
   test('the page is rewritten only once the cache server runs', async () => {
@@ -105,7 +114,7 @@ describe('the load of the page', () => {
     const rewrite = vi.spyOn(CalvaneCacheServer.prototype, 'getCachedFileUrl');
     const screen = open();
     let done = false;
-    const load = screen._fetchThePodcast().then((content) => ((done = true), content));
+    const load = screen.loaded().then((content) => ((done = true), content));
     await vi.waitFor(() => expect(fetched()).toBe(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(done).toBe(false);
