@@ -16,14 +16,16 @@ export interface StoredKind<T> {
 }
 
 export abstract class ContentDao<T> {
-  /** Built once: a screen reads its rows by slug one after the other. */
+  /** Built once: a screen reads its rows by slug one after the other, and every write looks its row up. */
   private readonly _bySlugSql: string;
+  private readonly _idBySlugSql: string;
 
   protected constructor(
     readonly db: CalvaneDB,
     protected readonly _kind: StoredKind<T>,
   ) {
     this._bySlugSql = ContentDao._selectSql(_kind.table, '*', `${_kind.slugColumn} = ?`, ' LIMIT 1');
+    this._idBySlugSql = ContentDao._selectSql(_kind.table, 'id', `${_kind.slugColumn} = ?`, ' LIMIT 1');
   }
 
   private static _selectSql(table: string, columns: string, where: string, tail: string): string {
@@ -55,7 +57,8 @@ export abstract class ContentDao<T> {
   }
 
   protected async _getSavedId(slug: string): Promise<number | undefined> {
-    const rows = await this._select('id', `${this._kind.slugColumn} = ?`, [slug], ' LIMIT 1');
+    const database = await this.db.database;
+    const rows = await database?.query(this._idBySlugSql, [slug]);
     const id = rows?.[0]?.id;
     return id === undefined || id === null ? undefined : Number(id);
   }
