@@ -124,7 +124,9 @@ async function main(): Promise<void> {
   line('read (by slug)', daoRead, rawRead);
   line('write + read', daoWrite + daoRead, rawWrite + rawRead);
   console.log(`target: read within 1.5x of raw SQLite -> ${daoRead / rawRead <= 1.5 ? 'met' : 'not met'}`);
-  console.log(`target: write + read within 1.3x of raw SQLite -> ${(daoWrite + daoRead) / (rawWrite + rawRead) <= 1.3 ? 'met' : 'not met'}`);
+  console.log(
+    `target: write + read within 1.3x of raw SQLite -> ${(daoWrite + daoRead) / (rawWrite + rawRead) <= 1.3 ? 'met' : 'not met'}`,
+  );
 }
 
 main().catch((error: unknown) => {
