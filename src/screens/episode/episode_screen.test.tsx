@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Share } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { apiFixture } from '../../../test/api_fixtures';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { Framed, resetHosts } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
@@ -54,6 +54,7 @@ function world() {
     navigated: [] as CalvaneRoutePath[],
     popped: 0,
     pages: 2,
+    themeModes: [] as string[],
     shared: [] as unknown[],
   };
   const slug = fresh().episode.episode;
@@ -97,7 +98,7 @@ function world() {
       return { pages: { length: state.pages }, entries: [] };
     },
     listen: () => ({ cancel: () => undefined }),
-    setThemeMode: () => undefined,
+    setThemeMode: (mode: string) => void state.themeModes.push(mode),
   } as unknown as CalvaneAppState;
 
   /** A saved copy written `age` milliseconds ago, its page marked so that the test sees which page shows. */
@@ -114,9 +115,12 @@ function world() {
   const open = async () => {
     const color = fresh().obsession.color.mainText;
     const params = new EpisodeScreenParams(fresh().obsession.obsession, slug, fresh().episode.title, color);
-    const view = renderFramed(
+    // The application state sits above the hosts, as in the application: the sheet's controls read it.
+    const view = render(
       <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
-        <EpisodeScreen params={params} />
+        <Framed>
+          <EpisodeScreen params={params} />
+        </Framed>
       </CalvaneAppStateContext.Provider>,
     );
     await advance(0);
@@ -418,16 +422,21 @@ describe('the display sheet', () => {
     fireEvent.click(screen.getByTestId('tool-fontSize'));
     await advance(0);
     expect(screen.getByText('AFFICHAGE & MODE NUIT')).toBeTruthy();
-    fireEvent.click(screen.getByTestId('display-sheet-night').querySelector('input')!);
+    fireEvent.click(screen.getByTestId('theme-switch-switch').querySelector('input')!);
     await advance(0);
     expect(setTheme).toHaveBeenCalledTimes(1);
+    expect(w.state.themeModes).toEqual(['dark']);
     expect(fakeWebViews.page.classes).toBe('cv-dark-theme cv-regular-fontsize');
     fireEvent.click(screen.getByTestId('font-size-large'));
     await advance(0);
     expect(setSize).toHaveBeenCalledWith(FontSize.large);
     expect(fakeWebViews.page.classes).toBe('cv-dark-theme cv-large-fontsize');
-    // The size already chosen is no button any more.
-    expect(screen.queryByTestId('font-size-large')).toBeNull();
+    // The size already chosen is named and no longer reacts to taps.
+    expect(screen.getByText('Large')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('font-size-large'));
+    await advance(0);
+    expect(setSize).toHaveBeenCalledTimes(1);
+    expect(fakeWebViews.page.classes).toBe('cv-dark-theme cv-large-fontsize');
     fireEvent.click(screen.getByTestId('display-sheet-close'));
     await advance(0);
     expect(screen.queryByTestId('display-sheet')).toBeNull();

@@ -384,7 +384,7 @@ export class EpisodeScreenState {
   private _updateFontSizeOrTheme(): Promise<void> {
     return this._withContent(() =>
       showFontSizeAndThemeDialogAsModalBottomSheet(
-        { brightness: this._brightness, appState: this._appState, isShown: () => this._shown },
+        { brightness: this._brightness, isShown: () => this._shown },
         this.color,
         (theme, fontSize) => {
           this._webView?.updateThemeAndFontSize(theme, fontSize).catch(logFailure('Cannot restyle the page'));
