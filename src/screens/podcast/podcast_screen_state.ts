@@ -193,7 +193,7 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
   private _updateFontSizeOrTheme(): Promise<void> {
     return this._withContent(() =>
       showFontSizeAndThemeDialogAsModalBottomSheet(
-        { brightness: this._brightness, appState: this._appState, isShown: () => this._shown },
+        { brightness: this._brightness, isShown: () => this._shown },
         this.color,
         (theme, fontSize) => {
           this._webView
