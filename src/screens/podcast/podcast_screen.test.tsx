@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Share } from 'react-native';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../../test/repositories_world';
 import { startTestAudio } from '../../../test/audio_world';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { Framed, resetHosts } from '../../../test/widget_harness';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
@@ -54,9 +54,12 @@ afterEach(async () => {
 
 function open(color = '#005F73') {
   const params = new PodcastScreenParams(PROGRAMME, undefined, podcast.podcast, podcast.title, color);
-  return renderFramed(
+  // The application state sits above the hosts, as in the application: the display sheet's controls read it.
+  return render(
     <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
-      <PodcastScreen params={params} />
+      <Framed>
+        <PodcastScreen params={params} />
+      </Framed>
     </CalvaneAppStateContext.Provider>,
   );
 }
