@@ -87,10 +87,11 @@ export class CalvaneDeepLinks {
         return null;
       }
       const [, section, first, second, third] = match;
-      if (section === 'obsessions') return second === undefined ? showObsession(first) : showEpisode(second);
-      if (third !== undefined) return showPodcast(third);
-      if (second !== undefined && first !== programmeWithCategoryPages) return showPodcast(second);
-      return showProgramme(first);
+      // Awaited here, so that an answer the strict readers refuse is caught below.
+      if (section === 'obsessions') return await (second === undefined ? showObsession(first) : showEpisode(second));
+      if (third !== undefined) return await showPodcast(third);
+      if (second !== undefined && first !== programmeWithCategoryPages) return await showPodcast(second);
+      return await showProgramme(first);
     } catch (error) {
       log.severe(`Error while processing the uri ${uri}`, error, stackOf(error));
       return null;

@@ -314,6 +314,41 @@ describe('settings sent by the server', () => {
 });
 
 describe('malformed messages', () => {
+  const severe = (logger: string) => records.filter((r) => r.loggerName === logger && r.level.name === 'SEVERE');
+
+  test.each<[string, Record<string, string>, string]>([
+    [
+      'a colour that is no colour',
+      { type: 'DOWNLOAD_EPISODE', ...episode, color: 'url(javascript:x)', notify: 'true' },
+      'The key "color" should be a colour',
+    ],
+    [
+      'a podcast without category',
+      { type: 'DOWNLOAD_PODCAST', ...without(podcast, 'category'), notify: 'true' },
+      'The key "category" should be a text',
+    ],
+  ])(
+    'a download to notify with %s is dropped in the foreground; in the background it downloads, without notification',
+    async (_case, data, reason) => {
+      const stored = () =>
+        data.type === 'DOWNLOAD_EPISODE'
+          ? new EpisodeRepository().isEpisode(episode.episode)
+          : new PodcastRepository().isPodcast(podcast.podcast);
+      const bus = await startInterface();
+      inProcessPush.sendForeground(data);
+      await until(() => severe('application.CalvaneFirebase').length === 1);
+      expect(bus).toEqual([]);
+      expect(await stored()).toBeFalsy();
+
+      await inProcessPush.sendBackground(data);
+      expect(await stored()).toBe(true);
+      expect(recordedNotifications.shown).toEqual([]);
+      const [record] = severe('notifications.backgroundMessageHandler');
+      expect(record.message).toMatch(/^Error while processing the message \{/);
+      expect(String((record.error as Error).message)).toContain(reason);
+    },
+  );
+
   test.each<[string, Record<string, unknown>, string]>([
     ['no type', { ...episode }, 'The key "type" should be a text, found nothing'],
     [
@@ -327,23 +362,12 @@ describe('malformed messages', () => {
       'The key "episode" should be a slug',
     ],
     [
-      'a colour that is no colour',
-      { type: 'DOWNLOAD_EPISODE', ...episode, color: 'url(javascript:x)', notify: 'true' },
-      'The key "color" should be a colour',
-    ],
-    [
-      'a podcast without category to notify',
-      { type: 'DOWNLOAD_PODCAST', ...without(podcast, 'category'), notify: 'true' },
-      'The key "category" should be a text',
-    ],
-    [
       'a setting that is no text',
       { type: 'UPDATE_SETTINGS', 'downloads.episodes': 1 },
       'The key "downloads.episodes" should be a text',
     ],
   ])('with %s are dropped with the severe line, in the foreground and in the background', async (_case, data, reason) => {
     const bus = await startInterface();
-    const severe = (logger: string) => records.filter((r) => r.loggerName === logger && r.level.name === 'SEVERE');
     inProcessPush.sendForeground(data);
     await until(() => severe('application.CalvaneFirebase').length === 1);
     await inProcessPush.sendBackground(data);

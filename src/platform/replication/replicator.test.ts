@@ -5,7 +5,7 @@ import { startReplicationServer, type RunningReplicationServer } from '../../../
 import { useTempRoot } from '../../../test/temp_root';
 import { MutableDocument, openDocumentDatabase, type DocumentProperties } from '../docdb';
 import { replicationStoreOf, type DocumentStore } from '../docdb/document_store';
-import { createReplicator, SessionAuthenticator, type Replicator, type ReplicatorStatus } from './index';
+import { createReplicator, NetworkException, SessionAuthenticator, type Replicator, type ReplicatorStatus } from './index';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let server: RunningReplicationServer;
@@ -216,6 +216,17 @@ describe('through the stand-in', () => {
     await phone.next('idle');
     await expect.poll(() => controls().document('u1', 'while-down')?.body).toEqual({ n: 2 });
     await expect.poll(async () => (await store.document('after'))?.properties).toEqual({ n: 3 });
+  });
+
+  test('a server that is not there reads as a refused connection, not as a WebSocket closed abnormally', async () => {
+    const port = server.port;
+    await server.stop();
+    const phone = await device(await database('reading'), 'f'.repeat(40));
+    await phone.replicator.start();
+    const offline = await phone.next('offline');
+    expect(offline.error).toBeInstanceOf(NetworkException);
+    expect(offline.error?.code).toBe('connectionRefused');
+    server = await startReplicationServer({ dataDir: join(temp.root, 'server'), port });
   });
 
   test('documents larger than the unacknowledged limit travel both ways', async () => {
