@@ -64,11 +64,14 @@ export async function demoSession(journey: Journey): Promise<{ token: string; ex
  */
 export async function seedLoggedIn(journey: Journey): Promise<void> {
   const { token, expire } = await demoSession(journey);
-  await journey.context.addInitScript((entries) => {
-    if (localStorage.getItem('calvane_test:logged')) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    localStorage.setItem('calvane_test:logged', '1');
-  }, loggedInStorage(token, expire));
+  await journey.context.addInitScript(
+    (entries) => {
+      if (localStorage.getItem('calvane_test:logged')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      localStorage.setItem('calvane_test:logged', '1');
+    },
+    loggedInStorage(token, expire),
+  );
   await journey.open();
   await journey.page.getByTestId('default-navigation-bar').waitFor();
 }

@@ -8,6 +8,7 @@ export type ScreenBuilder = (page: CalvaneRoutePage) => ReactNode;
 // Screens live above the router: each screen's module registers its builder here, so that the
 // router never imports a screen.
 const builders = new Map<string, ScreenBuilder>();
+let fallback: ScreenBuilder | undefined;
 
 export const CalvaneRouteRegistry = {
   /** The screen of the route `path`; a later registration replaces an earlier one. */
@@ -15,12 +16,19 @@ export const CalvaneRouteRegistry = {
     builders.set(path, builder);
   },
 
+  /** The screen of the route `path`, else the fallback of routes whose screen is not built. */
   builderFor(path: string): ScreenBuilder | undefined {
-    return builders.get(path);
+    return builders.get(path) ?? fallback;
+  },
+
+  /** What a route shows while no screen is registered for it (instead of its name alone). */
+  registerFallback(builder: ScreenBuilder): void {
+    fallback = builder;
   },
 
   /** No screen registered any more (tests). */
   reset(): void {
     builders.clear();
+    fallback = undefined;
   },
 };

@@ -1,2 +1,15 @@
-// The startup screens register their builders with the route registry here.
-export {};
+// The start-up screens: the splash, the tracking consent and the privacy consent; and the frame
+// that a route shows until its own screen is registered.
+import { createElement } from 'react';
+
+import { ATTPage, GDPRPage, SplashPage } from '../../application/router/calvane_route_pages';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
+import { ATTScreen } from './att_screen';
+import { GDPRScreen } from './gdpr_screen';
+import { SplashScreen } from './splash_screen';
+import { UnbuiltScreen } from './unbuilt_screen';
+
+CalvaneRouteRegistry.register(SplashPage.instance.screenPath, () => createElement(SplashScreen));
+CalvaneRouteRegistry.register(ATTPage.instance.screenPath, () => createElement(ATTScreen));
+CalvaneRouteRegistry.register(GDPRPage.instance.screenPath, () => createElement(GDPRScreen));
+CalvaneRouteRegistry.registerFallback((page) => createElement(UnbuiltScreen, { page }));

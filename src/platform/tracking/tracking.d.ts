@@ -1,0 +1,3 @@
+import type { TrackingPlatform } from './index';
+
+export declare const trackingPlatform: TrackingPlatform;

@@ -1,0 +1,189 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
+import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { AnalyticsEvents, AnalyticsOptions, AnalyticsParams } from '../../application/reporting_catalogue';
+import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { ThemeOption } from '../../models/preferences/theme_option';
+import { ImageAssets, PlatformImage } from '../../platform/images';
+import { PreferencesRepository } from '../../repositories/preferences_repository';
+import { AppColors, cssColor } from '../../themes/app_colors';
+import { Spacing } from '../../themes/calvane_theme';
+import { nativeTextStyle } from '../../themes/text_style';
+import { useCalvaneTheme } from '../../themes/theme_context';
+import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
+import { ClickableTextButton } from '../../widgets/forms/clickable_text_button';
+import { RaisedButton } from '../../widgets/forms/raised_button';
+import { LogoutMixin } from '../../widgets/logout/logout_mixin';
+import { CalvaneMenuNavigationBar } from '../../widgets/scaffold/calvane_menu_navigation_bar';
+import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
+
+/** The menu's destinations, in order: root ones replace the stack (keeping the front page below when asked), the others are pushed. */
+export const menuEntries: readonly { label: string; path: CalvaneRoutePath }[] = [
+  { label: 'La une', path: new CalvaneRoutePath('/une', { isRoot: true }) },
+  { label: 'Mes obsessions', path: new CalvaneRoutePath('/my-obsessions', { isRoot: true, withUne: true }) },
+  { label: 'Toutes les obsessions', path: new CalvaneRoutePath('/all-obsessions') },
+  { label: 'Mes podcasts', path: new CalvaneRoutePath('/my-programmes', { isRoot: true, withUne: true }) },
+  { label: 'Tous les podcasts', path: new CalvaneRoutePath('/all-programmes') },
+  { label: 'Mes lectures en cours', path: new CalvaneRoutePath('/my-readings', { isRoot: true, withUne: true }) },
+  { label: 'Réglages', path: new CalvaneRoutePath('/options') },
+];
+
+/** Removes the menu page first, then opens the destination: a pushed one lands on the page under the menu. */
+async function closeMenuAndNavigateTo(appState: CalvaneAppState, path: CalvaneRoutePath): Promise<void> {
+  await appState.popRoute();
+  await appState.navigate(path);
+}
+
+/** The application menu, pushed over the current page by the last tab. */
+export function MenuScreen() {
+  return (
+    <CalvaneScaffold navigationBar={<CalvaneMenuNavigationBar />}>
+      <View style={styles.column}>
+        <AppMenuHeader />
+        <AppMenu />
+        <AppMenuFooter />
+      </View>
+    </CalvaneScaffold>
+  );
+}
+
+function AppMenuHeader() {
+  const appState = useCalvaneAppState();
+  const theme = useCalvaneTheme();
+  return (
+    <View
+      style={[
+        styles.header,
+        {
+          backgroundColor: cssColor(theme.colorScheme.primary),
+          borderBottomColor: cssColor(WidgetColors.divider(theme.brightness)),
+        },
+      ]}
+    >
+      <Pressable
+        onPress={() => void appState.navigate(new CalvaneRoutePath('/une', { isRoot: true }))}
+        role="link"
+        accessibilityLabel="Calvane, la une"
+        testID="menu-logo"
+      >
+        <PlatformImage source={ImageAssets.logoWhite} contentFit="contain" style={styles.logo} />
+      </Pressable>
+    </View>
+  );
+}
+
+function AppMenu() {
+  const appState = useCalvaneAppState();
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent} role="menu">
+      {menuEntries.map((entry) => (
+        <ClickableTextButton
+          key={entry.label}
+          label={entry.label}
+          onPress={() => void closeMenuAndNavigateTo(appState, entry.path)}
+          testID={`menu-${entry.path.path.slice(1)}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function AppMenuFooter() {
+  const theme = useCalvaneTheme();
+  const divider = { borderTopColor: cssColor(WidgetColors.divider(theme.brightness)), borderTopWidth: StyleSheet.hairlineWidth };
+  return (
+    <View style={[styles.footer, { backgroundColor: cssColor(theme.scaffoldBackgroundColor) }]}>
+      <View style={[styles.themeRow, divider]}>
+        <Text
+          style={nativeTextStyle({
+            ...theme.textTheme.labelLarge,
+            color: theme.brightness === 'dark' ? AppColors.white : AppColors.black,
+          })}
+        >
+          Apparence :
+        </Text>
+        <AppMenuThemeSwitch />
+      </View>
+      <View style={[styles.logoutRow, divider]}>
+        <AppMenuLogoutButton />
+      </View>
+    </View>
+  );
+}
+
+/** The night-mode switch: on in the dark theme; a change is stored and applied at once. */
+function AppMenuThemeSwitch() {
+  const appState = useCalvaneAppState();
+  const theme = useCalvaneTheme();
+  const mounted = useMountedRef();
+  const color = AppColors.brand;
+  const [dark, setDark] = useState(theme.brightness === 'dark');
+  const onChanged = async (on: boolean) => {
+    const option = on ? ThemeOption.dark : ThemeOption.light;
+    await new PreferencesRepository().setThemeOption(option);
+    if (mounted.current) {
+      appState.setThemeMode(option.themeMode);
+      void CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.option, {
+        [AnalyticsParams.type]: AnalyticsOptions.theme,
+        [AnalyticsParams.value]: option.label,
+      });
+      setDark(on);
+    }
+  };
+  return (
+    <View style={styles.switchRow}>
+      <CalvaneIcon code={0xe808} color={color} />
+      <Switch
+        value={dark}
+        onValueChange={(on) => void onChanged(on)}
+        accessibilityLabel="Mode nuit"
+        testID="menu-theme-switch"
+        trackColor={{ true: cssColor(AppColors.getPrimaryColor().shades[200]), false: cssColor(theme.neutralColor) }}
+        thumbColor={cssColor(dark ? color : AppColors.white)}
+        style={styles.switch}
+      />
+      <CalvaneIcon code={0xe803} color={color} />
+    </View>
+  );
+}
+
+function AppMenuLogoutButton() {
+  const appState = useCalvaneAppState();
+  return (
+    <RaisedButton
+      label="SE DÉCONNECTER"
+      onPress={() => void LogoutMixin.logoutUser(appState)}
+      testID="MenuLogoutButton"
+      trailing={<CalvaneIcon code={0xe809} size={20} color={WidgetColors.onBrand} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'stretch' },
+  header: { height: 80, alignItems: 'center', justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  logo: { height: WidgetSizes.logoHeight, width: (WidgetSizes.logoHeight * 310) / 88 },
+  menu: { flex: 1 },
+  menuContent: { paddingVertical: Spacing.s },
+  footer: {
+    elevation: 10,
+    shadowColor: cssColor(WidgetColors.shadow),
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -3 },
+  },
+  themeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.m,
+    paddingVertical: Spacing.s,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center' },
+  switch: { marginHorizontal: Spacing.s },
+  logoutRow: { alignItems: 'flex-start', padding: Spacing.m },
+});

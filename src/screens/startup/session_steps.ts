@@ -1,0 +1,39 @@
+// The two steps the splash screen and the login screen share: storing a session answer, and
+// entering the application.
+import type { CalvaneAppState } from '../../application/calvane_app_state';
+import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import type { LoginResponse } from '../../models/http/responses/login_response';
+import { PreferencesRepository } from '../../repositories/preferences_repository';
+
+export type EntryAppState = Pick<
+  CalvaneAppState,
+  'navigate' | 'setUserIsLogged' | 'setActivatedFeatures' | 'popPendingRoutePath'
+>;
+
+/** Stores a session answer, each step in turn, then registers the device (not awaited). */
+export async function storeSessionAnswer(answer: LoginResponse): Promise<void> {
+  const preferences = new PreferencesRepository();
+  await preferences.setSessionToken(answer.token);
+  await preferences.setUserExpire(answer.expire);
+  await preferences.setAnalytics(answer.analytics);
+  await CalvaneFirebase.instance.setAnalyticsParameters(answer.analytics);
+  await preferences.setAppActivatedFeatures(answer.application.features);
+  await preferences.setLastAppVersion(answer.application.versions);
+  void preferences.pingServer().catch(() => undefined);
+}
+
+/** Enters the application while the screen is shown: the route an event asked for, else the front page. */
+export async function showTheUneOrThePendingRoute(appState: EntryAppState, isMounted: () => boolean): Promise<void> {
+  if (!isMounted()) return;
+  appState.setUserIsLogged(true);
+  appState.setActivatedFeatures(await new PreferencesRepository().getAppActivatedFeatures());
+  if (!isMounted()) return;
+  const pending = appState.popPendingRoutePath();
+  await appState.navigate(pending ?? new CalvaneRoutePath('/une', { isRoot: true }));
+}
+
+/** Goes to the login screen while the screen is shown. */
+export async function showTheLogin(appState: Pick<CalvaneAppState, 'navigate'>, isMounted: () => boolean): Promise<void> {
+  if (isMounted()) await appState.navigate(new CalvaneRoutePath('/login', { isRoot: true }));
+}

@@ -1,0 +1,77 @@
+import { CalvaneAPI } from '../../apis/calvane_api';
+import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { Logger } from '../../helpers/logger';
+import { osPlatform } from '../../platform/os';
+import { trackingPlatform } from '../../platform/tracking';
+import { PreferencesRepository } from '../../repositories/preferences_repository';
+import { showTheLogin, showTheUneOrThePendingRoute, storeSessionAnswer, type EntryAppState } from './session_steps';
+
+const log = Logger.named('screens.SplashScreen');
+
+/** Whether the system's tracking prompt exists here: on iOS only, and only where the system supports it. */
+async function trackingPromptSupported(): Promise<boolean> {
+  return osPlatform.os === 'ios' && (await trackingPlatform.status()) !== 'notSupported';
+}
+
+/** A stored expiry lies strictly in the future; a text that is no date counts as expired. */
+export function expiryInFuture(expire: string | null, now: Date): boolean {
+  if (expire === null) return false;
+  const time = Date.parse(expire);
+  return Number.isFinite(time) && time > now.getTime();
+}
+
+/** Where the application goes at start: consents, reports, then the session. */
+export async function runSplashChecks(
+  appState: EntryAppState,
+  isMounted: () => boolean,
+  now: () => Date = () => new Date(),
+): Promise<void> {
+  const preferences = new PreferencesRepository();
+  const firebase = CalvaneFirebase.instance;
+  if ((await trackingPromptSupported()) && (await preferences.isAttConsentNotGiven())) {
+    log.info('Show the ATT screen');
+    if (isMounted()) await appState.navigate(new CalvaneRoutePath('/att', { isRoot: true }));
+    return;
+  }
+  if (await preferences.isGdrpConsentNotGiven()) {
+    log.info('Show the GDPR screen');
+    if (isMounted()) await appState.navigate(new CalvaneRoutePath('/gdpr', { isRoot: true }));
+    return;
+  }
+
+  if ((await preferences.getSendFirebaseCrashlyticsReports()) === true) {
+    log.config('Activate Firebase Crashlytics Reports');
+    void firebase.startFirebaseCrashlytics();
+  } else {
+    log.config('Firebase Crashlytics Reports are disabled');
+    void firebase.disableFirebaseCrashlytics();
+  }
+  if ((await preferences.getSendFirebasePerformanceReports()) === true) {
+    log.config('Activate Firebase Performance Reports');
+    firebase.startFirebasePerformance();
+  } else {
+    log.config('Firebase Performance Reports are disabled');
+    void firebase.disableFirebasePerformance();
+  }
+  if ((await preferences.getSendFirebaseAnalyticsReports()) === true) {
+    log.config('Activate Firebase Analytics Reports');
+    firebase.startFirebaseAnalytics();
+  } else {
+    log.config('Firebase Analytics Reports are disabled');
+    void firebase.disableFirebaseAnalytics();
+  }
+
+  if ((await preferences.getSessionToken()) === null) return showTheLogin(appState, isMounted);
+  const answer = await CalvaneAPI.instance.checkSession();
+  if (answer.statusCode === 200 && answer.data) {
+    await storeSessionAnswer(answer.data);
+    return showTheUneOrThePendingRoute(appState, isMounted);
+  }
+  if (answer.statusCode !== undefined) return showTheLogin(appState, isMounted);
+  // No answer: the stored subscription decides, and nothing stored is cleared.
+  if (!expiryInFuture(await preferences.getUserExpire(), now())) return showTheLogin(appState, isMounted);
+  const analytics = await preferences.getAnalytics();
+  if (analytics) await firebase.setAnalyticsParameters(analytics);
+  return showTheUneOrThePendingRoute(appState, isMounted);
+}

@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { GuardedScope } from '../../application/guarded_scope';
+import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { ImageAssets, PlatformImage } from '../../platform/images';
+import { AppColors, cssColor } from '../../themes/app_colors';
+import { WidgetSizes } from '../../themes/widget_colors';
+import { showTheLogin } from './session_steps';
+import { runSplashChecks } from './splash_checks';
+
+/** The first page at every start: the logo on the brand colour while the checks decide where to go. */
+export function SplashScreen() {
+  const appState = useCalvaneAppState();
+  const mounted = useMountedRef();
+  useEffect(() => {
+    const isMounted = () => mounted.current;
+    // A check that fails (a store that cannot open) never leaves the user on the splash.
+    void runSplashChecks(appState, isMounted).catch((error: unknown) => {
+      GuardedScope.record(error);
+      return showTheLogin(appState, isMounted);
+    });
+  }, [appState, mounted]);
+  return (
+    <View style={styles.splash} testID="splash-screen">
+      <PlatformImage source={ImageAssets.logoWhite} contentFit="contain" style={styles.logo} accessibilityLabel="Calvane" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(AppColors.brand) },
+  logo: { height: WidgetSizes.logoHeight * 2, width: (WidgetSizes.logoHeight * 2 * 310) / 88 },
+});
