@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
 import { closeJourneyBrowser, PHONE, startJourney, TABLET, type Journey } from './journey';
-import { giveConsent, logIn, seedLoggedIn } from './steps';
+import { demoSession, giveConsent, loggedInStorage, logIn, seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
@@ -18,6 +18,9 @@ async function masterTitle(page: Page): Promise<string> {
 
 /** Dates the cached front page two hours back, so that the next start asks the web service. */
 async function ageTheCache(journey: Journey): Promise<void> {
+  // The cache is written after the front page shows, then its date: wait for both to land.
+  await journey.page.waitForFunction(() => localStorage.getItem('calvane_preferences:LastUneUpdate') !== null);
+  await journey.page.waitForTimeout(1000);
   await journey.page.evaluate(() => {
     const key = 'calvane_preferences:LastUneUpdate';
     const stored = JSON.parse(localStorage.getItem(key) ?? 'null') as { t: string; v: unknown } | null;
@@ -54,8 +57,17 @@ test('offline, a stale cache is shown; without a cache "Actualiser" brings the f
   expect(await masterTitle(page)).toBe(title);
 
   const fresh = await startJourney({ open: null });
+  const { token, expire } = await demoSession(fresh);
   await fresh.scenario({ service: 'unreachable' });
-  await seedLoggedIn(fresh);
+  await fresh.context.addInitScript(
+    (entries) => {
+      if (localStorage.getItem('calvane_test:logged')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      localStorage.setItem('calvane_test:logged', '1');
+    },
+    loggedInStorage(token, expire),
+  );
+  await fresh.open();
   await fresh.page.getByText('Impossible de se connecter.').waitFor();
   const refresh = fresh.page.getByRole('button', { name: 'Actualiser' });
   await refresh.waitFor();
