@@ -103,7 +103,7 @@ describe('the login screen', () => {
   it('on iOS a 403 shows the message without "Je m’abonne"', async () => {
     (osPlatform as { os: OperatingSystem }).os = 'ios';
     vi.spyOn(CalvaneAPI.instance, 'fetchLogin').mockResolvedValue(
-      new ApiResponse(403, undefined, new ErrorResponse('Abonnement expiré.')),
+      new ApiResponse<LoginResponse>(403, undefined, new ErrorResponse('Abonnement expiré.')),
     );
     renderScreen();
     await submit();
