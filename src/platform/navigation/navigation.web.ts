@@ -12,6 +12,8 @@ let base = 0;
 let depth = 0;
 /** History moves of our own still to come back as "popstate" events. */
 let ownMoves = 0;
+/** A depth asked while a move of our own was still on its way: applied once it has arrived. */
+let wanted: number | null = null;
 
 const depthOf = (state: unknown): number => {
   const value = state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[stateKey] : undefined;
@@ -27,6 +29,11 @@ function go(delta: number): void {
 function onPopState(event: PopStateEvent): void {
   if (ownMoves > 0) {
     ownMoves--;
+    if (ownMoves === 0 && wanted !== null) {
+      const target = wanted;
+      wanted = null;
+      moveTo(target);
+    }
     return;
   }
   const reached = depthOf(event.state);
@@ -60,14 +67,20 @@ export const systemNavigation: SystemNavigation = {
   setDepth(pages) {
     if (typeof window === 'undefined') return;
     listen();
-    const target = base + pages;
-    if (target > depth) {
-      for (let next = depth + 1; next <= target; next++) window.history.pushState({ [stateKey]: next }, '');
-      depth = target;
-    } else if (target < depth) {
-      const delta = target - depth;
-      depth = target;
-      go(delta);
-    }
+    // A page pushed right after a pop (the menu's destinations) waits for the pop's move: an
+    // entry pushed before it lands would be the one the move takes away.
+    if (ownMoves > 0) wanted = base + pages;
+    else moveTo(base + pages);
   },
 };
+
+function moveTo(target: number): void {
+  if (target > depth) {
+    for (let next = depth + 1; next <= target; next++) window.history.pushState({ [stateKey]: next }, '');
+    depth = target;
+  } else if (target < depth) {
+    const delta = target - depth;
+    depth = target;
+    go(delta);
+  }
+}

@@ -44,3 +44,27 @@ test('the browser history mirrors the page stack: its back button pops one page,
   expect([backActions, depth()]).toEqual([[3], 0]);
   stop();
 });
+
+test('a page pushed right after a pop keeps its history entry: the back button then pops it', async () => {
+  let pages = 2;
+  const backActions: number[] = [];
+  const stop = systemNavigation.onBackAction(() => {
+    backActions.push(pages);
+    pages--;
+    systemNavigation.setDepth(pages - 1);
+    return true;
+  });
+  systemNavigation.setDepth(1);
+  // The menu's destination: its page popped, then at once another pushed.
+  const own = popped();
+  systemNavigation.setDepth(0);
+  systemNavigation.setDepth(1);
+  await own;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(depth()).toBe(1);
+  const back = popped();
+  window.history.back();
+  await back;
+  expect([backActions, pages]).toEqual([[2], 1]);
+  stop();
+});
