@@ -67,6 +67,8 @@ describe('the download buttons of an episode and a podcast', () => {
     const repository = kind.repository as unknown as Record<string, () => Promise<boolean | undefined>>;
     vi.spyOn(repository, kind.saved).mockResolvedValue(saved);
     const operation = vi.spyOn(repository, saved ? kind.remove : kind.download).mockImplementation(async () => {
+      // A moment of work, so that the running text shows before the result.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       if (answer === 'throws') throw new Error('database locked');
       return answer;
     });
