@@ -104,6 +104,8 @@ test('a long press on a card and a release over "Marquer lu" mark it read; a tap
   await page.mouse.down();
   const menu = page.getByTestId('contextual-menu');
   await menu.waitFor();
+  await mkdir(shots, { recursive: true });
+  await page.screenshot({ path: `${shots}/une-menu.png` });
   const item = (await menu.getByRole('button', { name: 'Marquer lu' }).first().boundingBox())!;
   await page.mouse.move(item.x + item.width / 2, item.y + item.height / 2, { steps: 8 });
   await page.mouse.up();
