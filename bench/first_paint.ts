@@ -1,32 +1,17 @@
 // First contentful paint of the web export against a blank Expo SDK 57 web app, both built and
 // served in this run: median of 10 fresh browser launches each, interleaved, and the gzipped
 // JavaScript each loads before that paint.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser';
 import { serveWeb } from '../scripts/serve_web';
+import { exportWeb, median } from './web_export';
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'bench', 'out');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
-
-function exportWeb(projectRoot: string, folder: string) {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', folder], {
-    cwd: projectRoot,
-    stdio: 'ignore',
-    // The first page needs no service: the stand-in's usual origin is named only because a release build needs one.
-    env: {
-      EXPO_PUBLIC_CALVANE_SERVER: 'http://127.0.0.1:8787',
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-    },
-  });
-}
 
 interface Sample {
   fcp: number;
@@ -53,12 +38,6 @@ async function measure(url: string, rootTestId: string): Promise<Sample> {
     await browser.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const gzippedBytes = (folder: string, paths: string[]) =>
   [...new Set(paths)].reduce((total, path) => total + gzipSync(readFileSync(join(folder, path))).length, 0);

@@ -2,12 +2,16 @@
 import type { ReactNode } from 'react';
 
 import une from '../standin/fixtures/une_response.json';
+import { Constants } from '../src/constants';
 import { CalvaneAppState, CalvaneAppStateContext } from '../src/application/calvane_app_state';
 import type { CalvaneRoutePath } from '../src/application/router/calvane_route_path';
 import type { ThemeMode } from '../src/themes/calvane_theme';
 import { renderFramed } from './widget_harness';
 import { ObsessionEpisode, ProgrammePodcast } from '../src/models/http/responses/abstract_home_element';
 import { UneResponse } from '../src/models/http/responses/une_response';
+
+// The images' addresses are built on the configured server.
+Constants.setEnvironment();
 
 export const uneFixture = (): UneResponse => UneResponse.fromMap(une);
 

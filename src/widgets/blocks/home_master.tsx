@@ -16,9 +16,9 @@ import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { EpisodeMasterCover, PodcastMasterCover } from '../covers/master_cover';
 import { ObsessionSerieCover, ProgrammeSerieCover } from '../covers/serie_cover';
-import { EpisodeArticleGrid, PodcastArticleGrid } from '../grids/article_grid';
 import { EpisodeArticleSerieInline, PeopleArticleSerieInline, PodcastArticleSerieInline } from '../grids/article_serie_inline';
 import { MasterSerieIntro } from '../texts/master_serie_intro';
+import { HomeArticleCard } from './home_une_element';
 
 export function HomeObsessionRightColumn({ column }: { column: ObsessionMasterRightColumn }) {
   const app = useCalvaneAppState();
@@ -90,7 +90,6 @@ export function HomeProgrammeRightColumn({ column }: { column: ProgrammeMasterRi
 }
 
 export function HomeArticlesRightColumn({ column }: { column: ArticlesMasterRightColumn }) {
-  const app = useCalvaneAppState();
   const theme = useCalvaneTheme();
   return (
     <View testID="home-articles-right-column" style={{ backgroundColor: cssColor(theme.panelColor), paddingVertical: Spacing.s }}>
@@ -104,32 +103,9 @@ export function HomeArticlesRightColumn({ column }: { column: ArticlesMasterRigh
       >
         <Text style={nativeTextStyle({ ...theme.textTheme.displayMedium, fontSize: 18, height: 1.0 })}>ARTICLES À LA UNE</Text>
       </View>
-      {column.elements.map((element, index) => {
-        if (element.constructor === ObsessionEpisode) {
-          const { episode, obsession } = element as ObsessionEpisode;
-          return (
-            <EpisodeArticleGrid
-              key={index}
-              episode={episode}
-              obsession={obsession}
-              showDownloadButton
-              onTap={() => void Toolbox.showTheEpisode(app, obsession, episode)}
-            />
-          );
-        }
-        if (element.constructor === ProgrammePodcast) {
-          const { podcast, programme } = element as ProgrammePodcast;
-          return (
-            <PodcastArticleGrid
-              key={index}
-              podcast={podcast}
-              programme={programme}
-              onTap={() => void Toolbox.showThePodcast(app, programme, null, podcast)}
-            />
-          );
-        }
-        return null;
-      })}
+      {column.elements.map((element, index) => (
+        <HomeArticleCard key={index} element={element} withMenu={false} />
+      ))}
     </View>
   );
 }

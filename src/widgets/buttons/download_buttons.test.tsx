@@ -67,17 +67,20 @@ describe('the download buttons of an episode and a podcast', () => {
     const repository = kind.repository as unknown as Record<string, () => Promise<boolean | undefined>>;
     vi.spyOn(repository, kind.saved).mockResolvedValue(saved);
     const operation = vi.spyOn(repository, saved ? kind.remove : kind.download).mockImplementation(async () => {
+      // A moment of work, so that the running text shows before the result.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       if (answer === 'throws') throw new Error('database locked');
       return answer;
     });
     show(kind.element);
     const button = screen.getByTestId('download-button');
-    await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'));
+    await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'), { timeout: 4000 });
     expect(screen.getByTestId(saved ? 'icon-e805' : 'icon-e804')).toBeTruthy();
     fireEvent.click(button);
-    await screen.findByText(saved ? 'Suppression en cours…' : 'Téléchargement en cours…');
-    await screen.findByText(text === 'failed' ? 'Une erreur inconnue est survenue' : kind.texts[text]);
-    await waitFor(() => expect(screen.getByTestId(icon)).toBeTruthy());
+    const wait = { timeout: 4000 };
+    await screen.findByText(saved ? 'Suppression en cours…' : 'Téléchargement en cours…', {}, wait);
+    await screen.findByText(text === 'failed' ? 'Une erreur inconnue est survenue' : kind.texts[text], {}, wait);
+    await waitFor(() => expect(screen.getByTestId(icon)).toBeTruthy(), wait);
     expect(operation).toHaveBeenCalledWith(name === 'episode' ? episode.episode : podcast.podcast);
     expect(analytics).toEqual([[event, kind.params]]);
   });

@@ -7,7 +7,7 @@ import { CBLPodcast } from '../../models/couchbase/cbl_podcast';
 import { CBLPodcastStatus } from '../../models/couchbase/cbl_podcast_status';
 import { ObservableResponse } from '../../models/couchbase/observable_response';
 import { barFraction, episodeFraction, podcastFraction } from './reading_fractions';
-import { ReadingEventsWatch } from './reading_events_watch';
+import { ReadingEventsWatch, SharedWatches } from './reading_events_watch';
 
 const date = new Date('2026-05-04T10:00:00Z');
 const episodeDoc = (status: CBLEpisodeStatus, progress = 0) => new CBLEpisode('e', 'o', status, 'obs', 'ep', date, progress);
@@ -41,7 +41,7 @@ function openers() {
 describe('reading state watch', () => {
   test('values reach the owner while it watches; a stop closes the watch and drops later values', async () => {
     const world = openers();
-    const watch = new ReadingEventsWatch(world.open);
+    const watch = new ReadingEventsWatch(new SharedWatches(world.open));
     const seen: (CBLEpisode | null)[] = [];
     const started = watch.watch('ep', (value) => seen.push(value));
     await world.release();
@@ -57,7 +57,7 @@ describe('reading state watch', () => {
 
   test('a watch that opens after its owner stopped, or after a newer request, is closed at once', async () => {
     const world = openers();
-    const watch = new ReadingEventsWatch(world.open);
+    const watch = new ReadingEventsWatch(new SharedWatches(world.open));
     const seen: string[] = [];
     const first = watch.watch('first', () => seen.push('first'));
     const second = watch.watch('second', () => seen.push('second'));
@@ -73,8 +73,30 @@ describe('reading state watch', () => {
     expect(watch.observableResponse).toBeNull();
   });
 
+  test('the owners of one item share its live query, which closes with the last of them', async () => {
+    const world = openers();
+    const watches = new SharedWatches(world.open);
+    const [button, bar] = [new ReadingEventsWatch(watches), new ReadingEventsWatch(watches)];
+    const seen: string[] = [];
+    const opening = button.watch('ep', (value) => seen.push(`button ${value?.status}`));
+    await world.release();
+    await opening;
+    const doc = episodeDoc(CBLEpisodeStatus.readStatus);
+    world.opened[0].response.controller.next(doc);
+    // A later owner is given the latest value at once, and the changes after it.
+    await bar.watch('ep', (value) => seen.push(`bar ${value?.status}`));
+    world.opened[0].response.controller.next(null);
+    expect(world.opened).toHaveLength(1);
+    expect(seen).toEqual(['button 2', 'bar 2', 'button undefined', 'bar undefined']);
+    button.stopWatchingEvents();
+    expect(world.opened[0].disposed).toBe(false);
+    bar.stopWatchingEvents();
+    expect(world.opened[0].disposed).toBe(true);
+    expect(watches.size).toBe(0);
+  });
+
   test('no document store: nothing is watched and nothing fails', async () => {
-    const watch = new ReadingEventsWatch<CBLEpisode>(async () => undefined);
+    const watch = new ReadingEventsWatch<CBLEpisode>(new SharedWatches(async () => undefined));
     await watch.watch('ep', () => {
       throw new Error('no value expected');
     });

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { ReplaySubject, type Subscription } from 'rxjs';
 
 import { Logger } from '../../helpers/logger';
 import type { CBLEpisode } from '../../models/couchbase/cbl_episode';
@@ -9,49 +9,108 @@ import { PodcastRepository } from '../../repositories/podcast_repository';
 
 const log = Logger.named('widgets.buttons.ReadingEventsWatch');
 
+interface SharedWatch<T> {
+  owners: number;
+  /** The latest value of the document, replayed to each new owner. */
+  readonly values: ReplaySubject<T | null>;
+  response: ObservableResponse<T> | null;
+  subscription: Subscription | null;
+  released: boolean;
+  opened: Promise<void>;
+}
+
 /**
- * The live watch of one item's reading or listening state, owned by one component. Each request
- * raises a generation counter: a watch that opens after its owner was disposed, or after a newer
- * request, is closed at once, so that no live query outlives the card that asked for it.
+ * One live query per item, however many widgets show it (a card's button and its bar): opened by
+ * the first owner, closed when the last one goes; one that opens after every owner went is closed at once.
  */
-export class ReadingEventsWatch<T> {
-  /** The open watch, or null. */
-  observableResponse: ObservableResponse<T> | null = null;
-  private _subscription: Subscription | null = null;
-  private _generation = 0;
+export class SharedWatches<T> {
+  private readonly _watches = new Map<string, SharedWatch<T>>();
 
   constructor(private readonly _open: (slug: string) => Promise<ObservableResponse<T> | undefined>) {}
 
-  /** Opens the watch of `slug`; each value (null when the document is absent) goes to `callback`. */
-  async watch(slug: string, callback: (value: T | null) => void): Promise<void> {
-    const generation = ++this._generation;
-    let response: ObservableResponse<T> | undefined;
-    try {
-      response = await this._open(slug);
-    } catch (error) {
-      log.warning(`Cannot watch the reading state of ${slug}`, error);
-      return;
+  acquire(slug: string): SharedWatch<T> {
+    let watch = this._watches.get(slug);
+    if (!watch) {
+      const created: SharedWatch<T> = {
+        owners: 0,
+        values: new ReplaySubject<T | null>(1),
+        response: null,
+        subscription: null,
+        released: false,
+        opened: Promise.resolve(),
+      };
+      created.opened = this._open(slug).then(
+        async (response) => {
+          if (!response) return;
+          if (created.released) {
+            await response.dispose();
+            return;
+          }
+          created.response = response;
+          created.subscription = response.controller.subscribe((value) => created.values.next(value));
+        },
+        (error: unknown) => log.warning(`Cannot watch the reading state of ${slug}`, error),
+      );
+      this._watches.set(slug, created);
+      watch = created;
     }
-    if (!response) return;
-    if (generation !== this._generation) {
-      // Disposed or replaced while opening.
-      await response.dispose();
-      return;
-    }
-    this.observableResponse = response;
-    this._subscription = response.controller.subscribe((value) => {
-      if (generation === this._generation) callback(value);
-    });
+    watch.owners++;
+    return watch;
   }
 
-  /** Closes the current watch, and any still opening. */
+  release(slug: string, watch: SharedWatch<T>): void {
+    watch.owners--;
+    if (watch.owners > 0) return;
+    if (this._watches.get(slug) === watch) this._watches.delete(slug);
+    watch.released = true;
+    watch.subscription?.unsubscribe();
+    watch.values.complete();
+    if (watch.response?.opened) void watch.response.dispose();
+  }
+
+  /** The number of live watches (tests). */
+  get size(): number {
+    return this._watches.size;
+  }
+}
+
+/**
+ * The live watch of one item's reading or listening state, owned by one component. Each request
+ * raises a generation counter: values of a replaced or stopped request never reach the owner, and
+ * the item's live query is closed once no owner holds it, also when it opens late.
+ */
+export class ReadingEventsWatch<T> {
+  private _held: { slug: string; watch: SharedWatch<T> } | null = null;
+  private _subscription: Subscription | null = null;
+  private _generation = 0;
+
+  constructor(private readonly _watches: SharedWatches<T>) {}
+
+  /** The open watch, or null. */
+  get observableResponse(): ObservableResponse<T> | null {
+    return this._held?.watch.response ?? null;
+  }
+
+  /** Opens the watch of `slug`; each value (null when the document is absent) goes to `callback`. */
+  async watch(slug: string, callback: (value: T | null) => void): Promise<void> {
+    this.stopWatchingEvents();
+    const generation = this._generation;
+    const watch = this._watches.acquire(slug);
+    this._held = { slug, watch };
+    this._subscription = watch.values.subscribe((value) => {
+      if (generation === this._generation) callback(value);
+    });
+    await watch.opened;
+  }
+
+  /** Lets go of the current watch, and of any still opening. */
   stopWatchingEvents(): void {
     this._generation++;
     this._subscription?.unsubscribe();
     this._subscription = null;
-    const response = this.observableResponse;
-    this.observableResponse = null;
-    if (response?.opened) void response.dispose();
+    const held = this._held;
+    this._held = null;
+    if (held) this._watches.release(held.slug, held.watch);
   }
 }
 
@@ -73,10 +132,13 @@ export function watchEventsForPodcast(
   return watch.watch(podcast, callback);
 }
 
+const episodeWatches = new SharedWatches<CBLEpisode>((slug) => new EpisodeRepository().watchReadingStatus(slug));
+const podcastWatches = new SharedWatches<CBLPodcast>((slug) => new PodcastRepository().watchListeningProgress(slug));
+
 export function newEpisodeReadingWatch(): ReadingEventsWatch<CBLEpisode> {
-  return new ReadingEventsWatch((slug) => new EpisodeRepository().watchReadingStatus(slug));
+  return new ReadingEventsWatch(episodeWatches);
 }
 
 export function newPodcastListeningWatch(): ReadingEventsWatch<CBLPodcast> {
-  return new ReadingEventsWatch((slug) => new PodcastRepository().watchListeningProgress(slug));
+  return new ReadingEventsWatch(podcastWatches);
 }

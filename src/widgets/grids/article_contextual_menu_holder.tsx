@@ -28,11 +28,13 @@ class MenuHolderState {
   constructor(builder: MenuBuilder, bounds: Rect) {
     this.builder = builder;
     this.bounds = bounds;
+    // The gesture's callbacks are made worklets, which keep their closure but not `this`.
+    const holder = this as MenuHolderState;
     this.gesture = Gesture.LongPress()
       .runOnJS(true)
       .maxDistance(100_000)
-      .onStart((event) => this._showContextMenu({ x: event.absoluteX, y: event.absoluteY }))
-      .onEnd((event) => this._onLongPressEnd({ x: event.absoluteX, y: event.absoluteY }));
+      .onStart((event) => holder._showContextMenu({ x: event.absoluteX, y: event.absoluteY }))
+      .onEnd((event) => holder._onLongPressEnd({ x: event.absoluteX, y: event.absoluteY }));
   }
 
   _showContextMenu(press: Offset): void {

@@ -2,21 +2,18 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Toolbox } from '../../application/toolbox';
-import { HtmlToText } from '../../helpers/html_to_text';
-import { ImageFlavors } from '../../helpers/images';
 import type { Episode } from '../../models/sqlite/episode';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import type { Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
-import { useCalvaneTheme } from '../../themes/theme_context';
 import { DownloadEpisodeButton, DownloadPodcastButton } from '../buttons/download_item_button';
 import { EpisodeProgressBar, PodcastProgressBar } from '../buttons/progress_bar';
 import { EpisodeReadingButton, PodcastListeningButton } from '../buttons/reading_buttons';
 import { SeriesMark } from '../covers/cover_parts';
+import { ArticlePicture, ArticleTitleAndIntro, InfoLine } from './article_card_parts';
 import { PodcastDurationButton } from '../players/podcast_duration_button';
-import { FlavoredImage } from '../texts/flavored_image';
 
 export interface ArticleGridProps {
   serieTitle: string;
@@ -33,37 +30,20 @@ export interface ArticleGridProps {
 
 /** One article as a full-width card: picture with its progress bar, series, title, intro, date and buttons. */
 export function ArticleGrid(props: ArticleGridProps) {
-  const theme = useCalvaneTheme();
   return (
     <View testID="article-grid" style={{ padding: Spacing.s }}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={props.onTap}
-        style={{ height: GridMetrics.pictureHeight, overflow: 'hidden' }}
-      >
-        <FlavoredImage
-          address={props.image}
-          flavor={ImageFlavors.source}
-          fit="cover"
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
-        />
-        <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{props.progressBar}</View>
-        {props.overlays}
-      </Pressable>
+      <ArticlePicture
+        image={props.image}
+        height={GridMetrics.pictureHeight}
+        onTap={props.onTap}
+        progressBar={props.progressBar}
+        overlays={props.overlays}
+      />
       <Pressable onPress={props.onTap} style={{ marginTop: Spacing.m }}>
         <SeriesMark title={props.serieTitle} color={props.color} />
       </Pressable>
-      <Pressable onPress={props.onTap} style={{ marginTop: Spacing.s }}>
-        {HtmlToText.toRichText(props.title, theme.textTheme.displayMedium)}
-      </Pressable>
-      <Pressable onPress={props.onTap} style={{ marginTop: Spacing.s }}>
-        {HtmlToText.toRichText(props.intro, theme.textTheme.displaySmall)}
-      </Pressable>
-      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: GridMetrics.infoGap }}>
-        {HtmlToText.toRichText(props.date, theme.textTheme.headlineMedium)}
-        <View style={{ flex: 1 }} />
-        <View style={{ flexDirection: 'row', alignItems: 'center', gap: Spacing.m }}>{props.buttons}</View>
-      </View>
+      <ArticleTitleAndIntro title={props.title} intro={props.intro} onTap={props.onTap} />
+      <InfoLine text={props.date} minHeight={GridMetrics.infoGap} buttons={props.buttons} />
     </View>
   );
 }

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { useTempRoot } from '../../../test/temp_root';
+import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { CalvaneNavigator } from '../../application/router/calvane_navigator';
+import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
+import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
+import { Constants } from '../../constants';
+import { CalvanePreferences } from '../../databases/calvane_preferences';
+import { BroadcastStreamController } from '../../events/event_streams';
+import { ThemeOption } from '../../models/preferences/theme_option';
+import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { ThemeMode } from '../../themes/calvane_theme';
+import { MenuScreen } from './menu_screen';
+
+let temp: Awaited<ReturnType<typeof useTempRoot>>;
+let delegate: CalvaneRouterDelegate;
+let state: {
+  routerDelegate: CalvaneRouterDelegate;
+  navigate: (path: CalvaneRoutePath) => Promise<void>;
+  popRoute: () => Promise<boolean>;
+  listen: BroadcastStreamController<never>['listen'];
+  setThemeMode: (mode: ThemeMode) => void;
+};
+const stack = () => delegate.pages.map((page) => page.screenPath);
+const inMenu = (testID: string) => screen.getByTestId('calvane-top-page').querySelector(`[data-testid="${testID}"]`)!;
+
+beforeEach(async () => {
+  temp = await useTempRoot();
+  Constants.setEnvironment();
+  registerUpwardCalls();
+  delegate = new CalvaneRouterDelegate();
+  const bus = new BroadcastStreamController<never>();
+  state = {
+    routerDelegate: delegate,
+    navigate: vi.fn((path: CalvaneRoutePath) => delegate.setNewRoutePath(path)),
+    popRoute: vi.fn(() => delegate.popRoute()),
+    listen: (listener) => bus.listen(listener),
+    setThemeMode: vi.fn(),
+  };
+  CalvaneRouteRegistry.register('/menu', () => <MenuScreen />);
+  CalvaneRouteRegistry.registerFallback((page) => <Text>{page.pageName}</Text>);
+  await delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
+  await delegate.setNewRoutePath(new CalvaneRoutePath('/menu'));
+  vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockResolvedValue();
+  renderFramed(
+    <CalvaneAppStateContext.Provider value={{ state: state as unknown as CalvaneAppState, revision: 0 }}>
+      <CalvaneNavigator delegate={delegate} />
+    </CalvaneAppStateContext.Provider>,
+  );
+});
+afterEach(async () => {
+  resetHosts();
+  vi.restoreAllMocks();
+  CalvaneRouteRegistry.reset();
+  CalvanePreferences.reset();
+  CalvaneFirebase.reset();
+  resetUpwardCalls();
+  await temp.dispose();
+});
+
+describe('the menu', () => {
+  it.each([
+    ['La une', ['/une']],
+    ['Mes obsessions', ['/une', '/my-obsessions']],
+    ['Toutes les obsessions', ['/une', '/all-obsessions']],
+    ['Mes podcasts', ['/une', '/my-programmes']],
+    ['Tous les podcasts', ['/une', '/all-programmes']],
+    ['Mes lectures en cours', ['/une', '/my-readings']],
+    ['Réglages', ['/une', '/options']],
+  ])('"%s" removes the menu first, then opens its destination', async (label, expected) => {
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+    await waitFor(() => expect(stack()).toEqual(expected));
+    expect(state.popRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the seven entries in order', () => {
+    const labels = [...screen.getByRole('menu').querySelectorAll('[role="button"]')].map((button) => button.textContent);
+    expect(labels).toEqual([
+      'La une',
+      'Mes obsessions',
+      'Toutes les obsessions',
+      'Mes podcasts',
+      'Tous les podcasts',
+      'Mes lectures en cours',
+      'Réglages',
+    ]);
+  });
+
+  it('the logo replaces the stack with the front page without popping the menu first', async () => {
+    await act(async () => fireEvent.click(inMenu('menu-logo')));
+    expect(stack()).toEqual(['/une']);
+    expect(state.popRoute).not.toHaveBeenCalled();
+  });
+
+  it('the theme switch stores the dark option and switches the application at once', async () => {
+    await act(async () => fireEvent.click(inMenu('menu-theme-switch').querySelector('input')!));
+    await waitFor(() => expect(state.setThemeMode).toHaveBeenCalledWith('dark'));
+    expect(await new PreferencesRepository().getThemeOption()).toBe(ThemeOption.dark);
+    expect(CalvaneFirebase.instance.sendAnalyticsEvent).toHaveBeenCalledWith('calvane_option', {
+      calvane_type: 'Thème de l’application',
+      calvane_value: 'Mode sombre',
+    });
+  });
+});

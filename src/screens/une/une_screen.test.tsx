@@ -1,0 +1,74 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+import fluid from '../../../standin/fixtures/une_response_fluid.json';
+import { renderInApp, uneFixture } from '../../../test/une_fixtures';
+import { resetHosts } from '../../../test/widget_harness';
+import { CalvaneAPI } from '../../apis/calvane_api';
+import { ApiResponse } from '../../models/http/api_response';
+import { UneResponse } from '../../models/http/responses/une_response';
+import { EpisodeRepository } from '../../repositories/episode_repository';
+import { PodcastRepository } from '../../repositories/podcast_repository';
+import { UneRepository } from '../../repositories/une_repository';
+import { AppColors } from '../../themes/app_colors';
+import { FrontPageColors } from '../../themes/front_page_colors';
+import * as loader from './une_loader';
+import { nextAppBar, transparentMenuColor, UneScreen, type AppBarState } from './une_screen';
+
+beforeEach(() => {
+  vi.spyOn(loader, 'backgroundUpdateOfSeries').mockResolvedValue();
+  vi.spyOn(EpisodeRepository.prototype, 'watchReadingStatus').mockResolvedValue(undefined);
+  vi.spyOn(PodcastRepository.prototype, 'watchListeningProgress').mockResolvedValue(undefined);
+  vi.spyOn(EpisodeRepository.prototype, 'isEpisode').mockResolvedValue(false);
+  vi.spyOn(PodcastRepository.prototype, 'isPodcast').mockResolvedValue(false);
+  vi.spyOn(UneRepository.prototype, 'updateUne').mockResolvedValue();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetHosts();
+});
+
+const withMenu = (menu: string | undefined, changes: Record<string, unknown> = {}) =>
+  UneResponse.fromMap({ ...fluid, master: { ...fluid.master, menu, ...changes } });
+
+describe('the front page screen', () => {
+  test('no cache and no network: "Impossible de se connecter." and "Actualiser", which retries', async () => {
+    vi.spyOn(UneRepository.prototype, 'lastUpdate').mockResolvedValue(null);
+    const fetchUne = vi
+      .spyOn(CalvaneAPI.prototype, 'fetchUne')
+      .mockResolvedValueOnce(new ApiResponse<UneResponse>())
+      .mockResolvedValueOnce(new ApiResponse(200, uneFixture()));
+    renderInApp(<UneScreen />);
+    await screen.findByText('Impossible de se connecter.');
+    fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    await screen.findByTestId('master-title');
+    expect(fetchUne).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('no-network')).toBeNull();
+  });
+});
+
+describe('the app bar over the master', () => {
+  test.each([
+    ['a fluid master with a menu colour', withMenu('#2E7D32'), 0xff2e7d32],
+    ['a malformed menu colour', withMenu('vert'), null],
+    ['no menu colour', withMenu(undefined), null],
+    ['a master that is not fluid', withMenu('#2E7D32', { fluid: false }), null],
+    ['a master with a column', uneFixture(), null],
+  ])('%s', (_name, answer, color) => {
+    expect(transparentMenuColor(answer)).toBe(color);
+  });
+
+  test('the first colour stays; an answer without it turns the bar solid again', () => {
+    const solid: AppBarState = { menuColor: null, fullScreen: false, background: AppColors.brand, foreground: AppColors.white };
+    const transparent = nextAppBar(solid, 0xff2e7d32);
+    expect(transparent).toEqual({
+      menuColor: 0xff2e7d32,
+      fullScreen: true,
+      background: FrontPageColors.transparent,
+      foreground: 0xff2e7d32,
+    });
+    expect(nextAppBar(transparent, 0xff000000)).toBe(transparent);
+    expect(nextAppBar(transparent, null)).toEqual(solid);
+    expect(nextAppBar(solid, null)).toBe(solid);
+  });
+});

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { renderFramed } from '../../../test/widget_harness';
+import { EmailFormField, type EmailFormFieldState } from './email_form_field';
+import { PasswordFormField, type PasswordFormFieldState } from './password_form_field';
+import { RecipientFormField } from './recipient_form_field';
+
+const message = 'Merci d’indiquer votre adresse email';
+
+describe('form fields', () => {
+  it.each([
+    ['', false],
+    ['pas une adresse', true],
+    ['demo@calvane.test', true],
+  ])('an e-mail field with %j is valid: %s (no format check)', (text, valid) => {
+    const field = createRef<EmailFormFieldState>();
+    renderFramed(<EmailFormField ref={field} label="Email" hint="prenom.nom@exemple.fr" validationMessage={message} />);
+    if (text) fireEvent.change(screen.getByTestId('EmailFormField'), { target: { value: text } });
+    let answer = !valid;
+    act(() => void (answer = field.current!.validate()));
+    expect(answer).toBe(valid);
+    expect(screen.queryByText(message) !== null).toBe(!valid);
+    expect(field.current!.getEmail()).toBe(text);
+  });
+
+  it('the recipient field has no autofill; the e-mail field has the e-mail one', () => {
+    renderFramed(
+      <>
+        <EmailFormField label="Email" hint="h" validationMessage={message} />
+        <RecipientFormField
+          label="Email"
+          hint="Email de votre proche"
+          validationMessage="Merci d’indiquer un email à qui offrir cet épisode"
+        />
+      </>,
+    );
+    const [email, recipient] = screen.getAllByTestId('EmailFormField');
+    expect(email.getAttribute('autocomplete')).toBe('email');
+    expect(recipient.getAttribute('autocomplete')).toBe('off');
+  });
+
+  it('the password is hidden until its eye is pressed, and empty is refused with its message', () => {
+    const field = createRef<PasswordFormFieldState>();
+    renderFramed(<PasswordFormField ref={field} />);
+    const input = () => screen.getByTestId('PasswordFormField');
+    expect(input().getAttribute('type')).toBe('password');
+    expect(input().getAttribute('placeholder')).toBe('*******************');
+    expect(screen.getByTestId('icon-eye')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('password-toggle'));
+    expect(input().getAttribute('type')).not.toBe('password');
+    expect(screen.getByTestId('icon-eye_off')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('password-toggle'));
+    expect(input().getAttribute('type')).toBe('password');
+    act(() => void field.current!.validate());
+    expect(screen.getByText('Merci d’indiquer votre mot de passe')).toBeTruthy();
+    // Any text, blanks included, is valid.
+    fireEvent.change(input(), { target: { value: ' ' } });
+    let valid = false;
+    act(() => void (valid = field.current!.validate()));
+    expect([valid, field.current!.getText()]).toEqual([true, ' ']);
+    expect(screen.queryByText('Merci d’indiquer votre mot de passe')).toBeNull();
+  });
+});

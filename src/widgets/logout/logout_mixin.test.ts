@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { useTempRoot } from '../../../test/temp_root';
+import { CalvaneAPI } from '../../apis/calvane_api';
+import { CalvaneFirebase } from '../../application/calvane_firebase';
+import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
+import { CalvaneCB } from '../../databases/calvane_cb';
+import { CalvanePreferences } from '../../databases/calvane_preferences';
+import { ApiResponse } from '../../models/http/api_response';
+import { PreferencesRepository } from '../../repositories/preferences_repository';
+import { LogoutMixin } from './logout_mixin';
+
+let temp: Awaited<ReturnType<typeof useTempRoot>>;
+let order: string[];
+
+function appState() {
+  return {
+    setActivatedFeatures: vi.fn(() => void order.push('features cleared')),
+    setUserIsLogged: vi.fn((logged: boolean) => void order.push(`logged ${logged}`)),
+    navigate: vi.fn(async (path: CalvaneRoutePath) => void order.push(`navigate ${path.path} root ${path.isRoot}`)),
+  };
+}
+
+beforeEach(async () => {
+  temp = await useTempRoot();
+  registerUpwardCalls();
+  order = [];
+  const preferences = new PreferencesRepository();
+  await preferences.setSessionToken('session');
+  await preferences.setUserExpire('2030-01-01T00:00:00Z');
+  await preferences.setAppActivatedFeatures(['mydevices']);
+  vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockImplementation(async (name, parameters) => {
+    order.push(`analytics ${name} ${JSON.stringify(parameters)}`);
+  });
+  vi.spyOn(CalvaneAPI.instance, 'deleteDevice').mockImplementation(async (token) => {
+    order.push(`delete device ${token}`);
+    return new ApiResponse(200);
+  });
+  vi.spyOn(CalvaneCB.instance, 'waitForPendingPush').mockImplementation(async () => void order.push('push pending'));
+  vi.spyOn(CalvaneCB.instance, 'close').mockImplementation(async () => void order.push('close reading state'));
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  CalvanePreferences.reset();
+  CalvaneFirebase.reset();
+  resetUpwardCalls();
+  await temp.dispose();
+});
+
+const expectedEnd = ['features cleared', 'logged false', 'navigate /login root true'];
+const analytics = `analytics calvane_login ${JSON.stringify({ calvane_type: 'Déconnection', calvane_value: 'Succès' })}`;
+
+describe('logout', () => {
+  it.each([
+    [
+      'with a push token',
+      'push-token',
+      [analytics, 'delete device push-token', 'push pending', 'close reading state', ...expectedEnd],
+    ],
+    ['without a push token', null, [analytics, 'push pending', 'close reading state', ...expectedEnd]],
+  ])('%s: the steps in order, the session removed, what is not the session kept', async (_name, token, expected) => {
+    const preferences = new PreferencesRepository();
+    await preferences.setFirebaseToken(token);
+    await LogoutMixin.logoutUser(appState());
+    expect(order).toEqual(expected);
+    expect(await preferences.getSessionToken()).toBeNull();
+    expect(await preferences.getUserExpire()).toBeNull();
+    expect(await preferences.getAppActivatedFeatures()).toEqual([]);
+    expect(await preferences.getFirebaseToken()).toBe(token);
+  });
+
+  it('ignores presses while a logout runs', async () => {
+    const state = appState();
+    const first = LogoutMixin.logoutUser(state);
+    const second = LogoutMixin.logoutUser(state);
+    await Promise.all([first, second]);
+    expect(state.navigate).toHaveBeenCalledTimes(1);
+    expect(order.filter((step) => step === 'close reading state')).toHaveLength(1);
+  });
+
+  it('goes on after a step that fails, and still ends on the login screen with no session kept', async () => {
+    await new PreferencesRepository().setFirebaseToken('push-token');
+    vi.spyOn(CalvaneAPI.instance, 'deleteDevice').mockRejectedValue(new Error('offline'));
+    vi.spyOn(CalvaneCB.instance, 'close').mockRejectedValue(new Error('busy'));
+    await LogoutMixin.logoutUser(appState());
+    expect(order.slice(-3)).toEqual(expectedEnd);
+    expect(await new PreferencesRepository().getSessionToken()).toBeNull();
+  });
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { CalvaneNavigator } from '../../application/router/calvane_navigator';
+import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
+import { Constants } from '../../constants';
+import type { CalvaneEvent } from '../../events/calvane_event';
+import { PublishedEpisodeEvent, DownloadedEpisodeEvent } from '../../events/episode_events';
+import { BroadcastStreamController } from '../../events/event_streams';
+import { DownloadedPodcastEvent, PublishedPodcastEvent } from '../../events/podcast_events';
+import { ShowObsessionEvent } from '../../events/series_events';
+import { SnackBars } from '../hosts/snack_bar_host';
+import { CalvaneAppBar } from './calvane_app_bar';
+import { CalvaneDefaultNavigationBar, CalvaneDefaultNavigationBarItem } from './calvane_default_navigation_bar';
+import { CalvaneMenuNavigationBar } from './calvane_menu_navigation_bar';
+import { CalvaneScaffold, scaffoldState } from './calvane_scaffold';
+
+/** An application state with a real page stack and event bus, and nothing else started. */
+function fakeAppState() {
+  const delegate = new CalvaneRouterDelegate();
+  const bus = new BroadcastStreamController<CalvaneEvent>();
+  const state = {
+    routerDelegate: delegate,
+    navigate: vi.fn((path: CalvaneRoutePath) => delegate.setNewRoutePath(path)),
+    popRoute: vi.fn(() => delegate.popRoute()),
+    listen: (listener: (event: CalvaneEvent) => void) => bus.listen(listener),
+  };
+  return { state, bus, delegate };
+}
+
+function Page({ name, onReselect }: { name: string; onReselect?: () => void }) {
+  const selected = name === 'une' ? CalvaneDefaultNavigationBarItem.home : undefined;
+  return (
+    <CalvaneScaffold
+      appBar={<CalvaneAppBar />}
+      navigationBar={<CalvaneDefaultNavigationBar selected={selected} onReselect={onReselect} />}
+    >
+      <Text>{name}</Text>
+    </CalvaneScaffold>
+  );
+}
+
+let app: ReturnType<typeof fakeAppState>;
+const reselect = vi.fn();
+const stack = () => app.delegate.pages.map((page) => page.screenPath);
+
+function renderApp() {
+  renderFramed(
+    <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
+      <CalvaneNavigator delegate={app.delegate} />
+    </CalvaneAppStateContext.Provider>,
+  );
+}
+
+beforeEach(async () => {
+  Constants.setEnvironment();
+  app = fakeAppState();
+  reselect.mockReset();
+  CalvaneRouteRegistry.register('/une', () => <Page name="une" onReselect={reselect} />);
+  CalvaneRouteRegistry.register('/my-obsessions', () => <Page name="my-obsessions" />);
+  CalvaneRouteRegistry.register('/obsession', () => <Page name="obsession" />);
+  CalvaneRouteRegistry.register('/episode', () => <Page name="episode" />);
+  CalvaneRouteRegistry.register('/menu', () => (
+    <CalvaneScaffold navigationBar={<CalvaneMenuNavigationBar />}>
+      <Text>menu</Text>
+    </CalvaneScaffold>
+  ));
+  await app.delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
+});
+afterEach(() => {
+  resetHosts();
+  CalvaneRouteRegistry.reset();
+  vi.restoreAllMocks();
+});
+
+const episode = {
+  obsession: 'trains-de-nuit',
+  episode: 'le-metier',
+  title: 'Trains de nuit',
+  body: 'Le métier',
+  image: '',
+  color: '#3D2C8D',
+};
+const podcast = { programme: 'l-heure', podcast: 'le-podcast', image: '', color: '#3D2C8D' };
+
+describe('scaffold events', () => {
+  it.each([
+    [
+      'published episode',
+      new PublishedEpisodeEvent(episode),
+      'Nouvel épisode !',
+      'Lire l’épisode',
+      'TRAINS DE NUIT',
+      'Le métier',
+      '/episode',
+    ],
+    [
+      'downloaded episode',
+      new DownloadedEpisodeEvent(episode),
+      'Épisode téléchargé !',
+      'Lire l’épisode',
+      'TRAINS DE NUIT',
+      'Le métier',
+      '/episode',
+    ],
+    [
+      'published podcast',
+      new PublishedPodcastEvent({ ...podcast, category: undefined, title: 'L’heure', body: 'Le podcast' }),
+      'Nouveau podcast !',
+      'Lire le podcast',
+      'L’HEURE',
+      'Le podcast',
+      '/podcast',
+    ],
+    [
+      'downloaded podcast',
+      new DownloadedPodcastEvent({ ...podcast, category: 'cat', programmeTitle: 'L’heure', podcastTitle: 'Le podcast' }),
+      'Podcast téléchargé !',
+      'Lire le podcast',
+      'L’HEURE',
+      'Le podcast',
+      '/podcast',
+    ],
+  ])(
+    'a %s event shows one bar whose action opens the item above the page',
+    async (_name, event, heading, action, title, body, path) => {
+      const shown = vi.spyOn(SnackBars, 'show');
+      renderApp();
+      await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/my-obsessions', { isRoot: true, withUne: true })));
+      await act(async () => app.bus.add(event));
+      await waitFor(() => expect(screen.getAllByText(heading)).toHaveLength(1));
+      // Two scaffolds are mounted (the front page is covered): only the top one shows a bar.
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+      await act(async () => fireEvent.click(screen.getByText(action)));
+      expect(stack()).toEqual(['/une', '/my-obsessions', path]);
+    },
+  );
+
+  it('a show event opens its page once, however many pages are stacked', async () => {
+    renderApp();
+    await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/my-obsessions', { isRoot: true, withUne: true })));
+    await act(async () =>
+      app.bus.add(new ShowObsessionEvent({ obsession: 'trains-de-nuit', obsessionTitle: 'Trains', image: '', color: '#3D2C8D' })),
+    );
+    await waitFor(() => expect(stack()).toEqual(['/une', '/my-obsessions', '/obsession']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(app.state.navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('navigation bars', () => {
+  it('"À la une" on the front page calls the reselect callback and does not navigate', async () => {
+    renderApp();
+    fireEvent.click(screen.getByTestId('tab-home'));
+    expect(reselect).toHaveBeenCalledTimes(1);
+    expect(app.state.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('tab-home').querySelector('[data-testid="selected-mark"]')).toBeTruthy();
+  });
+
+  it('"Mes obsessions" twice: the first tap opens it over the front page, the second navigates nowhere', async () => {
+    renderApp();
+    await act(async () => fireEvent.click(screen.getByTestId('tab-myObsessions')));
+    expect(stack()).toEqual(['/une', '/my-obsessions']);
+    await act(async () =>
+      fireEvent.click(screen.getByTestId('calvane-top-page').querySelector('[data-testid="tab-myObsessions"]')!),
+    );
+    expect(stack()).toEqual(['/une', '/my-obsessions']);
+    expect(app.state.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('the menu tab pushes the menu; its cross pops it and its tabs never test the current route', async () => {
+    renderApp();
+    await act(async () => fireEvent.click(screen.getByTestId('tab-menu')));
+    expect(stack()).toEqual(['/une', '/menu']);
+    const inMenu = (id: string) => screen.getByTestId('calvane-top-page').querySelector(`[data-testid="${id}"]`)!;
+    await act(async () => fireEvent.click(inMenu('tab-close')));
+    expect(stack()).toEqual(['/une']);
+    await act(async () => fireEvent.click(screen.getByTestId('tab-menu')));
+    await act(async () => fireEvent.click(inMenu('tab-home')));
+    expect(stack()).toEqual(['/une']);
+    expect(reselect).not.toHaveBeenCalled();
+  });
+});
+
+describe('scaffold measures', () => {
+  const insets = { top: 47, bottom: 34, left: 0, right: 0 };
+  it.each([
+    [true, true, false, { top: 103, bottom: 90 }, 844 - 47 - 56 - 34 - 56],
+    [false, true, false, { top: 47, bottom: 90 }, 844 - 47 - 34 - 56],
+    [true, false, false, { top: 103, bottom: 34 }, 844 - 47 - 56 - 34],
+    [true, true, true, { top: 103, bottom: 90 }, 844 - 34 - 56],
+  ])('app bar %s, navigation bar %s, full screen %s', (appBar, navigationBar, fullScreen, padding, height) => {
+    const state = scaffoldState(insets, 844, appBar, navigationBar, fullScreen);
+    expect(state.safeAreaPadding()).toEqual({ left: 0, right: 0, ...padding });
+    expect(state.availableHeight()).toBe(height);
+  });
+});
