@@ -11,11 +11,10 @@ import { EpisodeRepository } from '../../repositories/episode_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { EpisodeArticleGridWithContextualMenu } from '../grids/article_contextual_menu_holder';
 import { EpisodeContextualMenu, PodcastContextualMenu } from './episode_contextual_menu';
-import { OfferEpisode } from './offer_episode';
+import { OFFER_TITLE } from '../dialogs/offer_episode_dialog';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  OfferEpisode.reset();
   resetHosts();
 });
 
@@ -97,11 +96,9 @@ describe('the contextual menus', () => {
   });
 
   test('"Offrir" opens the offer dialog of the episode and closes the menu at once', async () => {
-    const offered = vi.fn();
-    OfferEpisode.register(offered);
     const { menu, closed } = episodeMenu({ x: 390, y: 790 });
     await act(() => menu.triggerButtonOnHit(centre(menu.items[2].buttonRect(menu.press)), true));
-    expect(offered).toHaveBeenCalledWith(episode);
+    expect(await screen.findByText(OFFER_TITLE)).toBeTruthy();
     expect(closed).toHaveBeenCalledTimes(1);
   });
 

@@ -8,9 +8,9 @@ import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
+import { showOfferEpisodeDialog } from '../dialogs/offer_episode_dialog';
 import { ContextualMenu } from './contextual_menu';
 import type { Offset, Rect } from './contextual_menu_geometry';
-import { OfferEpisode } from './offer_episode';
 
 export const MenuIcons = { markUnread: 0xe80f, markRead: 0xe80d, offer: 0xe807 } as const;
 
@@ -74,7 +74,7 @@ export class EpisodeContextualMenu extends ContextualMenu {
 
   _offerEpisode(): Promise<void> {
     episodeLog.info('Offer the episode');
-    OfferEpisode.show(this.episode);
+    void showOfferEpisodeDialog(this.episode);
     this._hideTheContextualMenu();
     return Promise.resolve();
   }
