@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
@@ -14,6 +14,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
+import { BrandSwitch } from '../../widgets/forms/brand_switch';
 import { ClickableTextButton } from '../../widgets/forms/clickable_text_button';
 import { RaisedButton } from '../../widgets/forms/raised_button';
 import { LogoutMixin } from '../../widgets/logout/logout_mixin';
@@ -137,15 +138,15 @@ function AppMenuThemeSwitch() {
   return (
     <View style={styles.switchRow}>
       <CalvaneIcon code={0xe808} color={color} />
-      <Switch
-        value={dark}
-        onValueChange={(on) => void onChanged(on)}
-        accessibilityLabel="Mode nuit"
-        testID="menu-theme-switch"
-        trackColor={{ true: cssColor(AppColors.getPrimaryColor().shades[200]), false: cssColor(theme.neutralColor) }}
-        thumbColor={cssColor(dark ? color : AppColors.white)}
-        style={styles.switch}
-      />
+      <View style={styles.switch}>
+        <BrandSwitch
+          value={dark}
+          onValueChange={(on) => void onChanged(on)}
+          accessibilityLabel="Mode nuit"
+          testID="menu-theme-switch"
+          color={color}
+        />
+      </View>
       <CalvaneIcon code={0xe803} color={color} />
     </View>
   );

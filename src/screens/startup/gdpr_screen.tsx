@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
-import { AppColors, cssColor } from '../../themes/app_colors';
+import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import { BrandSwitch } from '../../widgets/forms/brand_switch';
 import { ConsentContent } from './consent_content';
 
 interface Choices {
@@ -77,13 +78,11 @@ export function GDPRScreen() {
             <Text style={[label, styles.label]} nativeID={`consent-${key}`}>
               {name}
             </Text>
-            <Switch
+            <BrandSwitch
               value={choices[key]}
               onValueChange={(value) => setChoices({ ...choices, [key]: value })}
               accessibilityLabel={name}
               testID={`consent-${key}`}
-              trackColor={{ true: cssColor(AppColors.getPrimaryColor().shades[200]), false: cssColor(theme.neutralColor) }}
-              thumbColor={cssColor(choices[key] ? AppColors.brand : AppColors.white)}
             />
           </View>
         );
