@@ -3,6 +3,16 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A release build (every `expo export` without --dev, and the bundle of a native release build)
+// must name the magazine's origin: without it the application would talk to the loopback stand-in.
+if (process.env.NODE_ENV === 'production' && !process.env.EXPO_PUBLIC_CALVANE_SERVER) {
+  throw new Error(
+    "EXPO_PUBLIC_CALVANE_SERVER is not set: a release build needs the magazine's origin " +
+      '(for instance EXPO_PUBLIC_CALVANE_SERVER=https://www.example.fr); set it to the stand-in ' +
+      '(http://127.0.0.1:8787) to build against it on purpose, or build for development.',
+  );
+}
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The build-time settings are inlined by the transformer: a build for another server must not reuse

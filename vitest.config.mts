@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { transformAsync } from '@babel/core';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -5,6 +7,18 @@ import { defineConfig } from 'vitest/config';
 // Two projects on one runner. "node": logic, stores, servers and protocols, with the platform
 // layers' Node implementations (`.node.ts` first). "components": screens and widgets rendered by
 // react-native-web in jsdom, over the same Node platform layers so that stores stay real.
+const sliderSources = fileURLToPath(new URL('./node_modules/@react-native-community/slider/src', import.meta.url));
+
+/** The slider's sources reach their native component through './index': the web component answers instead. */
+const sliderWebComponent: Plugin = {
+  name: 'slider-web-component',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (source === './index' && importer?.startsWith(sliderSources)) return `${sliderSources}/RNCSliderNativeComponent.web.tsx`;
+    return null;
+  },
+};
+
 // Transforms that let the components project run the gesture and animation libraries for real in
 // jsdom, without mocks.
 
@@ -79,9 +93,14 @@ export default defineConfig({
         },
       },
       {
-        plugins: [workletsPlugin(), reanimatedWebRequirePlugin()],
+        plugins: [sliderWebComponent, workletsPlugin(), reanimatedWebRequirePlugin()],
         resolve: {
-          alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+          alias: [
+            { find: /^react-native$/, replacement: 'react-native-web' },
+            // The slider's published build is CommonJS that picks its web component at run time: its
+            // sources run here instead, with the web component (sliderWebComponent above).
+            { find: /^@react-native-community\/slider$/, replacement: `${sliderSources}/Slider.tsx` },
+          ],
           extensions: componentExtensions,
           mainFields: ['module', 'browser', 'main'],
         },

@@ -167,7 +167,7 @@ async function main(): Promise<void> {
         `${name.padEnd(26)} ${unit(n).padStart(14)} ${unit(o).padStart(14)} ${(o / n).toFixed(2).padStart(7)}  target >= ${target}`,
       );
     console.log(`${''.padEnd(26)} ${'nginx'.padStart(14)} ${'ours'.padStart(14)} ${'ratio'.padStart(7)}`);
-    row(`small files (${SMALL_FILES}), req/s`, small.nginx, small.ours, (x) => x.toFixed(0), 0.3);
+    row(`small files (${SMALL_FILES}), req/s`, small.nginx, small.ours, (x) => x.toFixed(0), 0.45);
     row('1 MiB ranges of 50 MB, MB/s', ranges.nginx, ranges.ours, (x) => ((x * MIB) / 1e6).toFixed(0), 0.5);
     console.log(`peak RSS growth serving the large file: ${(peakGrowth / MIB).toFixed(1)} MiB (target < 30 MiB)`);
   } finally {

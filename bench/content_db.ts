@@ -1,6 +1,6 @@
 // Writes and reads 1,000 episodes through the data-access objects and through raw better-sqlite3
 // running the same statements on a file of the same schema, in one run, and prints the ratios.
-// Target: the data-access objects within 1.3x of raw SQLite.
+// Targets: reading within 1.5x of raw SQLite, writing and reading together within 1.3x.
 import '../test/node_platform_resolve';
 
 import Database from 'better-sqlite3';
@@ -123,7 +123,10 @@ async function main(): Promise<void> {
   line('write (look-up + insert)', daoWrite, rawWrite);
   line('read (by slug)', daoRead, rawRead);
   line('write + read', daoWrite + daoRead, rawWrite + rawRead);
-  console.log(`target: within 1.3x of raw SQLite -> ${(daoWrite + daoRead) / (rawWrite + rawRead) <= 1.3 ? 'met' : 'not met'}`);
+  console.log(`target: read within 1.5x of raw SQLite -> ${daoRead / rawRead <= 1.5 ? 'met' : 'not met'}`);
+  console.log(
+    `target: write + read within 1.3x of raw SQLite -> ${(daoWrite + daoRead) / (rawWrite + rawRead) <= 1.3 ? 'met' : 'not met'}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -17,7 +17,14 @@ function exportWeb(projectRoot: string, folder: string) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', folder], {
     cwd: projectRoot,
     stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // The first page needs no service: the stand-in's usual origin is named only because a release build needs one.
+    env: {
+      EXPO_PUBLIC_CALVANE_SERVER: 'http://127.0.0.1:8787',
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
   });
 }
 

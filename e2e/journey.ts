@@ -77,6 +77,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   if (options.storage) {
     // Seeded once: a reload later in the journey sees what the application stored since.
     await context.addInitScript((entries) => {
+      // Init scripts run in every frame: article frames are sandboxed and have no storage of their own.
+      if (window.top !== window) return;
       if (localStorage.getItem('calvane_test:seeded')) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       localStorage.setItem('calvane_test:seeded', '1');

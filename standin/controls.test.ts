@@ -50,6 +50,26 @@ describe('scenarios', () => {
     expect((await authed(endpoint, healthy)).status).toBe(200);
   });
 
+  test('newsletter saves refused with {"status": false}, then failing, keep the choices and still load them', async () => {
+    const chosen = {
+      newsletter: 'daily',
+      marketing: 'optin',
+      alerts: 'optout',
+      eveningnl: 'evening_daily',
+      aboutus: 'calvane_none',
+    };
+    const before = (await authed('newsletters')).json;
+    await control('PUT', 'scenario', { newsletters: 'refusing' });
+    const refused = await authed('newsletters', { method: 'PUT', body: chosen });
+    expect([refused.status, refused.json]).toEqual([200, { status: false }]);
+    await control('PUT', 'scenario', { newsletters: 'savesFailing' });
+    const failed = await authed('newsletters', { method: 'PUT', body: chosen });
+    expect(failed.status).toBe(500);
+    expect(shapeProblems(failed.json, answerShapes.ErrorResponse)).toEqual([]);
+    expect(await authed('newsletters')).toMatchObject({ status: 200, json: before });
+    await control('POST', 'reset');
+  });
+
   test('an unreachable web service drops the connection without an answer', async () => {
     await control('PUT', 'scenario', { service: 'unreachable' });
     await expect(authed('obsessions')).rejects.toThrow();
@@ -133,6 +153,27 @@ test('the request log shows what was sent, never a secret', async () => {
     ['limit', '20'],
   ]);
   expect(JSON.stringify(requests)).not.toContain(token);
+});
+
+test('readings: the sample list, an account without readings, a failing page, and back on reset', async () => {
+  const readings = async () => {
+    const answer = await authed('my-calvane', {
+      query: [
+        ['type', 'readings'],
+        ['offset', '0'],
+        ['limit', '10'],
+      ],
+    });
+    return [answer.status, (answer.json.episodes as unknown[] | undefined)?.length];
+  };
+  expect(await readings()).toEqual([200, 10]);
+  expect((await control('PUT', 'readings', { state: 'none' })).json).toEqual({ state: 'none' });
+  expect(await readings()).toEqual([200, 0]);
+  await control('PUT', 'readings', { state: 'failing' });
+  expect(await readings()).toEqual([500, undefined]);
+  expect((await control('PUT', 'readings', { state: 'some' })).code).toBe(400);
+  await control('POST', 'reset');
+  expect(await readings()).toEqual([200, 10]);
 });
 
 test('revoked web sessions are refused afterwards', async () => {

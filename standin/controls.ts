@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Accounts } from './accounts';
-import { MASTER_LAYOUTS, type MasterLayout } from './content/answers';
+import { MASTER_LAYOUTS, READINGS_STATES, type ContentAnswers, type MasterLayout } from './content/answers';
 import { parisDate } from './content/catalogue';
 import type { LiveState } from './content/live_state';
 import { parseJsonObject, sendJson, ServiceError } from './http_answers';
@@ -20,6 +20,7 @@ export interface ControlContext {
   log: RequestLog;
   accounts: Accounts;
   replication(): ReplicationService;
+  content(): ContentAnswers;
 }
 
 const message = 'Commande de test invalide.';
@@ -99,6 +100,12 @@ export class Controls {
         const written = context.replication().controls.putDocument(owner, json.id, document as Record<string, unknown> | null);
         return sendJson(response, 200, written);
       }
+      case 'PUT readings': {
+        // {state: "listed" | "none" | "failing"}: the sample readings, an account without any, or a failing page.
+        const state = oneOf(this._json(request, body).state, 'state', READINGS_STATES);
+        context.content().readingsState = state;
+        return sendJson(response, 200, { state });
+      }
       default:
         throw new ServiceError(404, `No control "${route}"`, message);
     }
@@ -109,7 +116,8 @@ export class Controls {
     for (const [key, value] of Object.entries(json)) {
       if (key === 'service') next.service = oneOf(value, key, ['up', 'unavailable', 'unreachable'] as const);
       else if (key === 'session') next.session = oneOf(value, key, ['accepted', 'refused'] as const);
-      else if (key === 'newsletters') next.newsletters = oneOf(value, key, ['working', 'failing'] as const);
+      else if (key === 'newsletters')
+        next.newsletters = oneOf(value, key, ['working', 'failing', 'refusing', 'savesFailing'] as const);
       else if (key === 'master') next.master = oneOf<MasterLayout>(value, key, MASTER_LAYOUTS);
       else if (key === 'build') {
         const build = value as Record<string, unknown> | null;

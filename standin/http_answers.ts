@@ -81,7 +81,9 @@ export function isAllowedOrigin(origin: string, allowed: readonly string[] | und
 
 export function corsHeaders(request: IncomingMessage, allowed: readonly string[] | undefined): Record<string, string> {
   const origin = request.headers.origin;
-  if (!origin || !isAllowedOrigin(origin, allowed)) return {};
+  // Every answer varies with the origin: a browser that cached an answer to a plain request (the
+  // media session's artwork) must not hand it to the page's cross-origin fetch of the same file.
+  if (!origin || !isAllowedOrigin(origin, allowed)) return { vary: 'Origin' };
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',

@@ -11,7 +11,11 @@ export interface Scenario {
   service: 'up' | 'unavailable' | 'unreachable';
   /** "refused": every session token is turned down with 401. */
   session: 'accepted' | 'refused';
-  newsletters: 'working' | 'failing';
+  /**
+   * "failing": loads and saves answer 500; "refusing": saves answer 200 with {"status": false} and
+   * keep nothing; "savesFailing": loads work, saves answer 500.
+   */
+  newsletters: 'working' | 'failing' | 'refusing' | 'savesFailing';
   /** The newest build the login answer announces, per platform. */
   build: AppVersion;
   /** Which master the front page opens with. */

@@ -81,6 +81,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     log,
     accounts,
     replication: () => replication,
+    content: () => content,
   });
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {

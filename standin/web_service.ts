@@ -144,6 +144,9 @@ export class WebService {
         },
         PUT: (call) => {
           this._newslettersWorking();
+          if (_context.scenario().newsletters === 'savesFailing') {
+            throw new ServiceError(500, 'Newsletter provider refused the save (scenario)', messages.newsletters);
+          }
           const json = this._body(call, messages.newslettersInvalid);
           const chosen = {} as Newsletters;
           for (const key of Object.keys(NEWSLETTER_VALUES) as (keyof Newsletters)[]) {
@@ -157,6 +160,7 @@ export class WebService {
             }
             chosen[key] = value;
           }
+          if (_context.scenario().newsletters === 'refusing') return { status: false };
           _context.accounts.setNewsletters(call.subscriber, chosen);
           return { status: true };
         },

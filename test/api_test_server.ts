@@ -1,6 +1,7 @@
 // A scripted web service on loopback: records every request and answers as the test says.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { pipeline, type Readable } from 'node:stream';
 
 import { Constants } from '../src/constants';
 
@@ -21,6 +22,12 @@ export interface Reply {
   body?: string | Uint8Array | object;
   /** Never answer: the connection stays open until the server closes. */
   hang?: boolean;
+  /** Send the head, then nothing more. */
+  stallAfterHead?: boolean;
+  /** Send the body in this many parts, one every `everyMs`. */
+  drip?: { parts: number; everyMs: number };
+  /** The body, read from this stream as the client takes it (instead of `body`). */
+  stream?: () => Readable;
 }
 
 export type Handler = (request: SeenRequest) => Reply | Promise<Reply>;
@@ -71,7 +78,17 @@ export async function startApiServer(handler: Handler = () => ({ body: { status:
       headers['content-type'] ??= 'application/json; charset=utf-8';
     }
     response.writeHead(reply.status ?? 200, headers);
-    response.end(body);
+    if (reply.stallAfterHead) return void response.flushHeaders();
+    if (reply.stream) return void pipeline(reply.stream(), response, () => undefined);
+    if (reply.drip) {
+      const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+      const size = Math.ceil(bytes.length / reply.drip.parts);
+      for (let start = 0; start < bytes.length; start += size) {
+        response.write(bytes.subarray(start, start + size));
+        await new Promise((resolve) => setTimeout(resolve, reply.drip!.everyMs));
+      }
+    }
+    response.end(reply.drip ? undefined : body);
   }
 
   server.on('connection', (socket) => {

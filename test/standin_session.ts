@@ -10,6 +10,8 @@ import { startStandin, type RunningStandin } from '../standin/standin';
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query's members in their order, decoded. */
+  query: [string, string][];
   headers: Record<string, string>;
   xToken: 'absent' | 'empty' | 'present';
   body: unknown;

@@ -8,5 +8,5 @@ import { setNodeRoot } from '../src/platform/paths/paths.node';
 export async function useTempRoot(): Promise<{ root: string; dispose(): Promise<void> }> {
   const root = await mkdtemp(join(tmpdir(), 'calvane-test-'));
   setNodeRoot(root);
-  return { root, dispose: () => rm(root, { recursive: true, force: true }) };
+  return { root, dispose: () => rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 }) };
 }

@@ -1,3 +1,5 @@
+import { Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
 import { apiFixture } from '../../test/api_fixtures';
@@ -17,6 +19,7 @@ import { NewsletterOptions } from '../models/newsletters/newsletter_option';
 import { DownloadsPreferences } from '../models/preferences/downloads_preferences';
 import { NotificationsPreferences } from '../models/preferences/notifications_preferences';
 import { ThrownText } from '../models/thrown_text';
+import { httpPlatform, type HttpClientOptions } from '../platform/http';
 import type { APIRequest } from './api_request';
 import { CalvaneAPI } from './calvane_api';
 import { CalvaneApiHooks, type HttpMethod, type HttpMetric } from './calvane_api_hooks';
@@ -363,6 +366,25 @@ describe('failed exchanges', () => {
     expect(String(records[0].error)).toContain('within 200 ms');
   });
 
+  test('by default the client gives an answer 10 seconds, carries the registered user agent and retries nothing', async () => {
+    const created: HttpClientOptions[] = [];
+    const createClient = httpPlatform.createClient;
+    httpPlatform.createClient = (options) => {
+      created.push(options);
+      return createClient.call(httpPlatform, options);
+    };
+    try {
+      server.handler = () => ({ status: 503, body: { code: 1, technical: 'busy', message: 'Réessayez' } });
+      expect((await api().fetchObsessions()).statusCode).toBe(503);
+      expect(created).toEqual([
+        { userAgent: 'Calvane/3.2 (test)', connectTimeoutMs: 10_000, stallTimeoutMs: 30_000, maxBodyBytes: 32 * 1024 * 1024 },
+      ]);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      httpPlatform.createClient = createClient;
+    }
+  });
+
   test('a token-carrying request follows a redirect on its own origin only', async () => {
     const elsewhere = await startApiServer(() => ({ body: apiFixture('obsessions') }));
     try {
@@ -378,6 +400,61 @@ describe('failed exchanges', () => {
     } finally {
       await elsewhere.close();
     }
+  });
+});
+
+describe('hostile answers', () => {
+  test.each<[string, number, (a: CalvaneAPI) => Promise<unknown>]>([
+    ['login', 307, (a) => a.fetchLogin(new LoginBody('lea@exemple.fr', 'sésame'))],
+    ['login', 302, (a) => a.fetchLogin(new LoginBody('lea@exemple.fr', 'sésame'))],
+    ['reset', 307, (a) => a.resetPassword(new ResetBody('lea@exemple.fr'))],
+    ['reset', 302, (a) => a.resetPassword(new ResetBody('lea@exemple.fr'))],
+  ])('a %s redirected with %i to another origin reaches nothing there', async (path, status, call) => {
+    const elsewhere = await startApiServer(() => ({ body: apiFixture('login') }));
+    try {
+      server.handler = () => ({ status, headers: { location: `${elsewhere.origin}/ws-mobile/v2/${path}` } });
+      expect(await call(api())).toEqual({});
+      expect(elsewhere.requests).toHaveLength(0);
+      expect(warnings()).toEqual(['Exception during the request processing']);
+      expect(String(records[0].error)).toContain('another origin refused');
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  test('a body that stops after the head is given up after the stall time-out; a slow one that keeps coming is not', async () => {
+    await CalvaneAPI.reset({ stallTimeoutMs: 500 });
+    server.handler = () => ({ stallAfterHead: true, headers: { 'content-type': 'application/json' } });
+    expect(await api().fetchObsessions()).toEqual({});
+    expect(warnings()).toEqual(['Exception during the request processing']);
+    expect(String(records[0].error)).toContain('made no progress for 500 ms');
+
+    // Twelve parts 60 ms apart: longer than the stall time-out in all, never near it between two.
+    server.handler = () => ({ body: apiFixture('obsessions'), drip: { parts: 12, everyMs: 60 } });
+    expect((await api().fetchObsessions()).statusCode).toBe(200);
+  });
+
+  test('a compressed answer that inflates past the size limit fails cleanly, memory staying bounded', async () => {
+    const megabyte = Buffer.alloc(1024 * 1024);
+    // 1 GiB of zeros once inflated, compressed only as fast as the client reads.
+    const zeros = () =>
+      Readable.from(
+        (function* () {
+          for (let i = 0; i < 1024; i++) yield megabyte;
+        })(),
+      ).pipe(createGzip());
+    server.handler = () => ({ headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' }, stream: zeros });
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    try {
+      expect(await api().fetchObsessions()).toEqual({});
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(warnings()).toEqual(['Exception during the request processing']);
+    expect(String(records[0].error)).toContain(`larger than ${32 * 1024 * 1024} bytes`);
+    expect(peak - before).toBeLessThan(256 * 1024 * 1024);
   });
 });
 

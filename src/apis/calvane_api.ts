@@ -50,6 +50,10 @@ import { decodeText, encodeQuery, encodingOf, utf8Encode } from './http_codec';
 
 const basePath = '/ws-mobile/v2/';
 const defaultConnectTimeoutMs = 10_000;
+/** A body that stops coming for this long ends the request; a slow one that keeps coming never does. */
+const defaultStallTimeoutMs = 30_000;
+/** Far above any answer of the web service; a larger one (a compressed bomb, say) ends the request. */
+const maxAnswerBytes = 32 * 1024 * 1024;
 
 const verbs: Partial<Record<HttpMethod, HttpVerb>> = { Get: 'GET', Delete: 'DELETE', Post: 'POST', Put: 'PUT' };
 
@@ -98,6 +102,7 @@ export class CalvaneAPI {
   private static readonly _lock = new Mutex();
   private static _httpClient: HttpClient | undefined;
   private static _connectTimeoutMs = defaultConnectTimeoutMs;
+  private static _stallTimeoutMs = defaultStallTimeoutMs;
   private static readonly _logger = Logger.named('apis.CalvaneAPI');
 
   static get instance(): CalvaneAPI {
@@ -106,11 +111,12 @@ export class CalvaneAPI {
   }
 
   /** Tests only: forgets the shared client, as a new execution context would start. */
-  static async reset(options: { connectTimeoutMs?: number } = {}): Promise<void> {
+  static async reset(options: { connectTimeoutMs?: number; stallTimeoutMs?: number } = {}): Promise<void> {
     await CalvaneAPI._lock.runExclusive(() => {
       CalvaneAPI._httpClient = undefined;
       CalvaneAPI._instance = undefined;
       CalvaneAPI._connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
+      CalvaneAPI._stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
     });
   }
 
@@ -307,7 +313,12 @@ export class CalvaneAPI {
     return CalvaneAPI._lock.runExclusive(async () => {
       if (!CalvaneAPI._httpClient) {
         const userAgent = await CalvaneApiHooks.current.getUserAgent();
-        CalvaneAPI._httpClient = httpPlatform.createClient({ userAgent, connectTimeoutMs: CalvaneAPI._connectTimeoutMs });
+        CalvaneAPI._httpClient = httpPlatform.createClient({
+          userAgent,
+          connectTimeoutMs: CalvaneAPI._connectTimeoutMs,
+          stallTimeoutMs: CalvaneAPI._stallTimeoutMs,
+          maxBodyBytes: maxAnswerBytes,
+        });
       }
       return CalvaneAPI._httpClient;
     });
@@ -324,8 +335,8 @@ export class CalvaneAPI {
       text = JSON.stringify(body);
       headers['content-type'] = 'application/json; charset=utf-8';
     }
-    // The session token never follows a redirect to another host.
-    const request: HttpRequest = { method: verb, url: uri, headers, body: text, sameOriginRedirectsOnly: authenticated };
+    // The client follows no redirect to another host: neither the token nor a password goes there.
+    const request: HttpRequest = { method: verb, url: uri, headers, body: text };
     const answer = await client.send(request);
     return { ...answer, request };
   }

@@ -49,6 +49,10 @@ describe('answer encodings', () => {
     expect(() => decodeText(Uint8Array.from(bytes), 'utf-8')).toThrow(JsonFormatException);
   });
 
+  test('UTF-8 keeps a byte order mark, which JSON then refuses', () => {
+    expect(decodeText(Uint8Array.from([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), 'utf-8')).toBe('\ufeff{}');
+  });
+
   test('Latin-1 maps every byte to the code point of its value', () => {
     const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
     expect([...decodeText(bytes, 'iso-8859-1')].map((c) => c.charCodeAt(0))).toEqual([...bytes]);

@@ -99,51 +99,43 @@ export function encodingOf(contentType: string | undefined): TextEncodingName {
   return encodingNames[charset.toLowerCase()] ?? 'iso-8859-1';
 }
 
-/** Decodes strictly: a byte sequence that is not valid in the encoding is a format exception. */
+/**
+ * Decodes strictly: a byte sequence that is not valid in the encoding is a format exception. UTF-8
+ * goes through the platform's decoder (a byte order mark is kept, as JSON refuses it); Latin-1 maps
+ * each byte to the code point of its value.
+ */
 export function decodeText(bytes: Uint8Array, encoding: TextEncodingName): string {
   switch (encoding) {
     case 'iso-8859-1':
-      return fromCodes(bytes);
+      return fromBytes(bytes);
     case 'us-ascii': {
       const invalid = bytes.findIndex((byte) => byte > 0x7f);
       if (invalid >= 0) throw new JsonFormatException(`Invalid US-ASCII byte at offset ${invalid}`);
-      return fromCodes(bytes);
+      return fromBytes(bytes);
     }
     case 'utf-8':
       return utf8Decode(bytes);
   }
 }
 
-function fromCodes(codes: ArrayLike<number>): string {
+// Below the argument limit of every engine the application runs on.
+const charCodesPerCall = 4096;
+
+function fromBytes(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < codes.length; i += 8192) out += String.fromCharCode(...Array.prototype.slice.call(codes, i, i + 8192));
+  for (let i = 0; i < bytes.length; i += charCodesPerCall) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + charCodesPerCall) as unknown as number[]);
+  }
   return out;
 }
 
+let utf8Decoder: TextDecoder | undefined;
+
 function utf8Decode(bytes: Uint8Array): string {
-  const codes: number[] = [];
-  const fail = (offset: number) => new JsonFormatException(`Invalid UTF-8 byte sequence at offset ${offset}`);
-  for (let i = 0; i < bytes.length; ) {
-    const first = bytes[i];
-    if (first < 0x80) {
-      codes.push(first);
-      i++;
-      continue;
-    }
-    const length =
-      first >= 0xc2 && first <= 0xdf ? 2 : first >= 0xe0 && first <= 0xef ? 3 : first >= 0xf0 && first <= 0xf4 ? 4 : 0;
-    if (length === 0 || i + length > bytes.length) throw fail(i);
-    let code = first & (0xff >> (length + 1));
-    for (let k = 1; k < length; k++) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) throw fail(i);
-      code = (code << 6) | (next & 0x3f);
-    }
-    const smallest = length === 2 ? 0x80 : length === 3 ? 0x800 : 0x10000;
-    if (code < smallest || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) throw fail(i);
-    if (code >= 0x10000) codes.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
-    else codes.push(code);
-    i += length;
+  utf8Decoder ??= new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    throw new JsonFormatException('Invalid UTF-8 byte sequence');
   }
-  return fromCodes(codes);
 }

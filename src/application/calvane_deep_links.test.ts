@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { startSiteProxy } from '../../test/site_proxy';
 import { startStandinSession, type StandinSession } from '../../test/standin_session';
 import { useTempRoot } from '../../test/temp_root';
+import { Constants } from '../constants';
 import { CalvanePreferences } from '../databases/calvane_preferences';
 import type { CalvaneEvent } from '../events/calvane_event';
 import { Logger, type LogRecord } from '../helpers/logger';
@@ -214,6 +216,35 @@ describe('links reaching the application', () => {
     expect(state.routerDelegate.pages.map((page) => page.pageName)).toEqual(['UnePage', 'EpisodePage']);
     expect(state.popPendingRoutePath()).toBeNull();
     await state.dispose();
+  });
+
+  test('a starting link whose verify answer the strict readers refuse is logged, shows nothing, and later links still arrive', async () => {
+    const proxy = await startSiteProxy(session.standin.url);
+    proxy.edits.set('trains-de-nuit', (answer) => ({
+      ...answer,
+      obsession: { ...(answer.obsession as object), color: { main: '#abc', light: '#fff' } },
+    }));
+    process.env.EXPO_PUBLIC_CALVANE_SERVER = proxy.origin;
+    Constants.setEnvironment();
+    try {
+      simulatedLinks.initialLink = `${site}/obsessions/trains-de-nuit/`;
+      await CalvaneDeepLinks.instance.initialize();
+      const opened: CalvaneEvent[] = [];
+      const events: CalvaneEvent[] = [];
+      await CalvaneDeepLinks.instance.startDeepLinks(
+        (event) => void opened.push(event),
+        (event) => void events.push(event),
+      );
+      expect(lines('SEVERE')).toEqual([`Error while processing the uri ${site}/obsessions/trains-de-nuit/`]);
+      simulatedLinks.receive(`${site}/podcasts/escales/`);
+      await until(() => events.length === 1);
+      expect(events[0].type.name).toBe('showProgramme');
+      expect(opened).toEqual([]);
+    } finally {
+      process.env.EXPO_PUBLIC_CALVANE_SERVER = session.standin.url;
+      Constants.setEnvironment();
+      await proxy.close();
+    }
   });
 
   test('a failing link stream is logged and the stream goes on', async () => {

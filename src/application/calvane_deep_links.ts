@@ -8,14 +8,9 @@ import { ShowPodcastEvent } from '../events/podcast_events';
 import { ShowObsessionEvent, ShowProgrammeEvent } from '../events/series_events';
 import { Logger, stackOf } from '../helpers/logger';
 import { deepLinksPlatform } from '../platform/deeplinks';
+import { sitePathTarget, type SitePathTarget } from './site_path_rule';
 
 const log = Logger.named('application.CalvaneDeepLinks');
-
-/** The site's addresses of an obsession, an episode, a programme or a podcast: one to three slugs, each followed by "/". */
-const pathRule = /^\/(obsessions|podcasts)\/([a-z0-9-]+)\/(?:([a-z0-9-]+)\/)?(?:([a-z0-9-]+)\/)?$/;
-
-/** On the site this programme's pages have categories as their second slug. */
-const programmeWithCategoryPages = 'les-tramelots';
 
 export class CalvaneDeepLinksSubscription {
   constructor(private readonly _subscription: StreamSubscription) {}
@@ -81,16 +76,12 @@ export class CalvaneDeepLinks {
     try {
       const path = new URL(uri).pathname;
       log.info(`URI RECEIVED : ${path}`);
-      const match = pathRule.exec(path);
-      if (!match) {
+      const target = sitePathTarget(path);
+      if (!target) {
         log.warning(`This path ${path} is not an obsession or an episode`);
         return null;
       }
-      const [, section, first, second, third] = match;
-      if (section === 'obsessions') return second === undefined ? showObsession(first) : showEpisode(second);
-      if (third !== undefined) return showPodcast(third);
-      if (second !== undefined && first !== programmeWithCategoryPages) return showPodcast(second);
-      return showProgramme(first);
+      return await shows[target.kind](target.slug);
     } catch (error) {
       log.severe(`Error while processing the uri ${uri}`, error, stackOf(error));
       return null;
@@ -152,3 +143,10 @@ async function showPodcast(slug: string): Promise<CalvaneEvent | null> {
     color: checkedColor(programme.color.mainText, 'programme colour'),
   });
 }
+
+const shows: Record<SitePathTarget['kind'], (slug: string) => Promise<CalvaneEvent | null>> = {
+  obsession: showObsession,
+  episode: showEpisode,
+  programme: showProgramme,
+  podcast: showPodcast,
+};

@@ -44,18 +44,24 @@ beforeAll(async () => {
     CalvaneResourcesCache,
     CalvaneWidgetsCache,
   ].forEach((c) => c.reset());
-  const routes: [string, string | Uint8Array][] = [
+  const routes: [string, string | Uint8Array, Record<string, string>?][] = [
     ['/ressources/data/block.bin', BINARY],
     ['/ressources/soundtrack/long.mp3', LARGE],
     ['/ressources/css/site.css', 'body { margin: 0 }'],
+    ['/ressources/css/latin.css', 'p { content: "\xe9" }', { 'content-type': 'text/css; charset=ISO-8859-1' }],
+    ['/ressources/js/utf8.js', 'void 0;', { 'content-type': 'application/javascript; charset=utf-8' }],
+    ['/ressources/css/odd.css', 'p {}', { 'content-type': 'text/css; charset="a b"' }],
+    ['/ressources/data/feed.json', '{}', { 'content-type': 'application/json; charset=utf-8' }],
     ['/ressources/js/app.js', 'void 0;'],
     ['/ressources/podcast/ep.m4a', 'no known signature'],
+    ['/ressources/podcast/.m4a', 'no known signature'],
+    ['/ressources/podcast/.opus', 'no known signature'],
     ['/ressources/image/noext', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])],
     ['/ressources/other/plain', 'just text'],
     ['/ressources/css/versioned.css?v=2', 'version two'],
     ['/ressources/css/late.css', 'fetched on demand'],
   ];
-  for (const [path, body] of routes) site.routes.set(path, { body });
+  for (const [path, body, headers] of routes) site.routes.set(path, { body, headers });
   await CalvaneCache.instance.preCacheFiles(routes.slice(0, -1).map(([path]) => site.origin + path));
 });
 afterAll(async () => {
@@ -88,10 +94,10 @@ interface Answer {
 function get(
   path: string,
   headers: Record<string, string> = {},
-  { port = server.port!, digestOnly = false, stallMs = 0 } = {},
+  { port = server.port!, digestOnly = false, stallMs = 0, method = 'GET' } = {},
 ): Promise<Answer & { length: number; digest: string }> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port, path, headers, agent }, (response) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers, agent }, (response) => {
       const parts: Buffer[] = [];
       const hash = createHash('sha1');
       let length = 0;
@@ -173,7 +179,13 @@ describe('CalvaneCacheServer', () => {
     ['bytes=0-', 'bytes=0-', 206, 'bytes 0-999/1000', 0, 1000],
     ['bytes=100-199', 'bytes=100-199', 206, 'bytes 100-199/1000', 100, 100],
     ['an end past the length', 'bytes=900-5000', 206, 'bytes 900-999/1000', 900, 100],
-    ['a suffix range', 'bytes=-500', 200, undefined, 0, 1000],
+    ['a suffix range', 'bytes=-500', 206, 'bytes 500-999/1000', 500, 500],
+    ['a suffix longer than the file', 'bytes=-5000', 206, 'bytes 0-999/1000', 0, 1000],
+    ['an empty suffix', 'bytes=-0', 416, 'bytes */1000', 0, 0],
+    ['the unit in capitals', 'Bytes=100-199', 206, 'bytes 100-199/1000', 100, 100],
+    ['two ranges: the first', 'bytes=10-19, 30-39', 206, 'bytes 10-19/1000', 10, 10],
+    ['another unit', 'items=0-10', 200, undefined, 0, 1000],
+    ['a unit only ending in bytes', 'xbytes=0-10', 200, undefined, 0, 1000],
     ['an end before the start', 'bytes=500-100', 200, undefined, 0, 1000],
     ['a start at the end', 'bytes=1000-', 416, 'bytes */1000', 0, 0],
     ['a start past the end', 'bytes=5000-6000', 416, 'bytes */1000', 0, 0],
@@ -182,7 +194,20 @@ describe('CalvaneCacheServer', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers['content-range']).toBe(contentRange);
     expect(answer.headers['content-length']).toBe(String(length));
+    expect(answer.headers['accept-ranges']).toBe('bytes');
     expect([...answer.body]).toEqual([...BINARY.subarray(first, first + length)]);
+  });
+
+  test.each([
+    ['HEAD', 200, undefined],
+    ['POST', 405, 'GET, HEAD'],
+    ['PUT', 405, 'GET, HEAD'],
+    ['DELETE', 405, 'GET, HEAD'],
+    ['OPTIONS', 405, 'GET, HEAD'],
+  ])('%s answers %i', async (method, status, allow) => {
+    const answer = await get('/ressources/data/block.bin', {}, { method });
+    expect([answer.status, answer.headers['allow'], answer.body.length]).toEqual([status, allow, 0]);
+    if (method === 'HEAD') expect(answer.headers['content-length']).toBe('1000');
   });
 
   test.each([
@@ -199,11 +224,19 @@ describe('CalvaneCacheServer', () => {
   });
 
   test.each([
-    ['/ressources/css/site.css', 'text/css; charset=utf-8'],
-    ['/ressources/js/app.js', 'text/javascript; charset=utf-8'],
+    // A text file carries the charset its site gave, or none.
+    ['/ressources/css/site.css', 'text/css'],
+    ['/ressources/css/latin.css', 'text/css; charset=ISO-8859-1'],
+    ['/ressources/js/app.js', 'text/javascript'],
+    ['/ressources/js/utf8.js', 'text/javascript; charset=utf-8'],
+    ['/ressources/css/odd.css', 'text/css'],
+    ['/ressources/data/feed.json', 'application/json'],
     ['/ressources/podcast/ep.m4a', 'audio/mp4'],
+    // A name that is only the extension has no type by name: the audio fallbacks answer.
+    ['/ressources/podcast/.m4a', 'audio/m4a'],
+    ['/ressources/podcast/.opus', 'audio/ogg'],
     ['/ressources/image/noext', 'image/png'],
-    ['/ressources/other/plain', 'text/html; charset=utf-8'],
+    ['/ressources/other/plain', 'text/html'],
   ])('%s is sent as %s', async (path, type) => {
     const answer = await get(path);
     expect(answer.status).toBe(200);
@@ -235,6 +268,24 @@ describe('CalvaneCacheServer', () => {
   ])('%s', async (_, text, status) => {
     expect(await rawStatus(server.port!, text.replace('PORT', String(server.port)))).toBe(status);
     expect(site.requests).toEqual([]);
+  });
+
+  test('a new client is answered while 200 slow clients hold connections: the longest waiting are closed first', async () => {
+    const slow = Array.from({ length: 200 }, () => {
+      const socket = connect(server.port!, '127.0.0.1');
+      socket.on('error', () => undefined);
+      // A head that never ends.
+      socket.on('connect', () => socket.write('GET /ressources/css/site.css HTTP/1.1\r\nHost: 127.0.0.1'));
+      return socket;
+    });
+    try {
+      const closed = () => slow.filter((socket) => socket.closed).length;
+      await expect.poll(closed).toBe(200 - 128);
+      const answer = await get('/ressources/css/site.css');
+      expect([answer.status, answer.body.toString()]).toEqual([200, 'body { margin: 0 }']);
+    } finally {
+      for (const socket of slow) socket.destroy();
+    }
   });
 
   test('getCachedFileUrl rewrites only addresses of the site', async () => {

@@ -10,7 +10,7 @@ import { startLoopbackServer, type HttpRequest, type HttpResponse, type Loopback
 import { mimeLookup } from '../platform/mime';
 
 const log = Logger.named('caches.CalvaneCacheServer');
-const RANGE = /bytes=([0-9]+)-([0-9]+)?/;
+const SERVED_METHODS = new Set(['GET', 'HEAD']);
 
 function mimeTypeOf(leading: Uint8Array, path: string): string {
   const type = mimeLookup.byLeadingBytes(leading) ?? mimeLookup.byName(path);
@@ -20,9 +20,32 @@ function mimeTypeOf(leading: Uint8Array, path: string): string {
   return 'text/html';
 }
 
-function contentTypeOf(mimeType: string): string {
+/** A text file carries the charset its site gave (or none); any other type carries none. */
+function contentTypeOf(mimeType: string, charset: string): string {
   const [main, sub] = mimeType.split(';')[0].trim().split('/');
-  return main === 'text' ? `${main}/${sub}; charset=utf-8` : `${main}/${sub}`;
+  return main === 'text' && charset !== '' ? `${main}/${sub}; charset=${charset}` : `${main}/${sub}`;
+}
+
+type RangeAnswer = { start: number; end: number } | 'whole' | 'unsatisfiable';
+
+/**
+ * The bytes a "range" header asks of a file of `size` bytes, from its first range: "a-b", "a-" or
+ * the suffix "-n" (the last n bytes). A header of another unit, or not of this form, or whose end
+ * lies before its start, is ignored and the whole file is sent (RFC 9110).
+ */
+function rangeOf(header: string | undefined, size: number): RangeAnswer {
+  const set = header === undefined ? null : /^\s*bytes\s*=\s*([^,]*)/i.exec(header);
+  const spec = set && /^([0-9]*)-([0-9]*)$/.exec(set[1].trim());
+  if (!spec || (spec[1] === '' && spec[2] === '')) return 'whole';
+  if (spec[1] === '') {
+    const suffix = Number(spec[2]);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(spec[1]);
+  const end = spec[2] === '' ? size - 1 : Math.min(Number(spec[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  return end >= start ? { start, end } : 'whole';
 }
 
 let lastServer = '';
@@ -97,6 +120,7 @@ export class CalvaneCacheServer {
   private async _handle(request: HttpRequest): Promise<HttpResponse> {
     // Only pages of this device, asking for a path of the site: no rebound name, no other host.
     if (request.headers['host'] !== `127.0.0.1:${this.port}`) return { status: 403 };
+    if (!SERVED_METHODS.has(request.method)) return { status: 405, headers: { Allow: 'GET, HEAD' } };
     if (!request.target.startsWith('/') || request.target.startsWith('//')) return { status: 400 };
     const siteOrigin = originOf(Constants.server);
     let address: URL;
@@ -137,20 +161,20 @@ export class CalvaneCacheServer {
       return { status: 404 };
     }
 
-    const headers: Record<string, string> = { 'Content-Type': contentTypeOf(mimeTypeOf(leading, path)) };
+    const headers: Record<string, string> = {
+      'Content-Type': contentTypeOf(mimeTypeOf(leading, path), file.charset),
+      'Accept-Ranges': 'bytes',
+    };
     let start = 0;
     let end = size - 1;
     let status = 200;
-    const range = RANGE.exec(request.headers['range'] ?? '');
-    if (range) {
-      const first = Number(range[1]);
-      const last = range[2] === undefined ? size - 1 : Math.min(Number(range[2]), size - 1);
-      if (first >= size) return { status: 416, headers: { 'Content-Range': `bytes */${size}` } };
-      if (last >= first) {
-        log.fine(`Partial response for the file ${path} : ${first}-${last}/${size}.`);
-        [start, end, status] = [first, last, 206];
-        headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-      }
+    const range = rangeOf(request.headers['range'], size);
+    if (range === 'unsatisfiable')
+      return { status: 416, headers: { 'Content-Range': `bytes */${size}`, 'Accept-Ranges': 'bytes' } };
+    if (range !== 'whole') {
+      log.fine(`Partial response for the file ${path} : ${range.start}-${range.end}/${size}.`);
+      [start, end, status] = [range.start, range.end, 206];
+      headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
     }
     const length = end - start + 1;
     const storedPath = file.path;

@@ -1,4 +1,5 @@
 import type { FileService, FileServiceResponse } from './file_cache_manager';
+import { parseContentType } from '../apis/http_codec';
 import { files, type Download } from '../platform/files';
 
 const DEFAULT_VALIDITY_S = 7 * 24 * 3600;
@@ -72,6 +73,11 @@ export class CalvaneHttpGetResponse implements FileServiceResponse {
 
   get fileExtension(): string {
     return extensionOf(this._response.url, this._response.headers['content-type']);
+  }
+
+  get charset(): string {
+    const contentType = this._response.headers['content-type'];
+    return contentType === undefined ? '' : (parseContentType(contentType).parameters.charset ?? '');
   }
 }
 

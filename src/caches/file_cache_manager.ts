@@ -23,6 +23,8 @@ export interface FileServiceResponse {
   readonly validTill: number;
   /** The extension of the stored copy, dot included, or the empty text. */
   readonly fileExtension: string;
+  /** The charset the "content-type" header names, or the empty text. */
+  readonly charset: string;
 }
 
 export interface FileService {
@@ -46,6 +48,8 @@ export interface CachedFile {
   readonly path: string;
   readonly validTill: number;
   readonly size: number;
+  /** The charset the site named for the file when it was stored, or the empty text. */
+  readonly charset: string;
 }
 
 interface Entry {
@@ -55,6 +59,7 @@ interface Entry {
   touched: number;
   eTag: string;
   size: number;
+  charset: string;
 }
 
 export class HttpStatusError extends Error {
@@ -74,6 +79,9 @@ const log = Logger.named('caches.CalvaneBaseCache');
 
 /** A stored name is a UUID and an extension of letters and digits only, so no outside text reaches a path. */
 export const safeExtension = (extension: string) => (/^\.[A-Za-z0-9]{1,16}$/.test(extension) ? extension.toLowerCase() : '');
+
+/** A charset is kept only as a short token, since it goes back out in a header. */
+export const safeCharset = (charset: string) => (/^[A-Za-z0-9!#$%&'+^_`{}~.-]{1,40}$/.test(charset) ? charset : '');
 
 function readIndex(text: string): Entry[] {
   const data = JSON.parse(text) as unknown;
@@ -99,6 +107,8 @@ function readIndex(text: string): Entry[] {
       touched: number('touched'),
       eTag: text('eTag'),
       size: number('size'),
+      // Entries written before the charset was kept have none.
+      charset: entry.charset === undefined ? '' : safeCharset(text('charset')),
     };
   });
 }
@@ -146,7 +156,7 @@ export class FileCacheManager {
     }
     entry.touched = now;
     this._persistSoon();
-    return { url, path, validTill: entry.validTill, size: entry.size };
+    return { url, path, validTill: entry.validTill, size: entry.size, charset: entry.charset };
   }
 
   /** Downloads the address and stores it; one download per address at a time. */
@@ -201,7 +211,7 @@ export class FileCacheManager {
       const entry = { ...previous!, validTill: response.validTill, touched: this._now() };
       entries.set(url, entry);
       await this._persist();
-      return { url, path: previousPath!, validTill: entry.validTill, size: entry.size };
+      return { url, path: previousPath!, validTill: entry.validTill, size: entry.size, charset: entry.charset };
     }
     if (response.statusCode < 200 || response.statusCode > 299) {
       await response.content.discard();
@@ -211,7 +221,8 @@ export class FileCacheManager {
     const path = await this._pathOf(name);
     const size = await response.content.saveTo(path);
     this._seen.set(name, this._now());
-    const entry: Entry = { url, name, validTill: response.validTill, touched: this._now(), eTag: response.eTag, size };
+    const charset = safeCharset(response.charset);
+    const entry: Entry = { url, name, validTill: response.validTill, touched: this._now(), eTag: response.eTag, size, charset };
     const replaced = entries.get(url);
     entries.set(url, entry);
     if (replaced && replaced.name !== name) {
@@ -220,7 +231,7 @@ export class FileCacheManager {
     }
     await this._cleanUp(entries);
     await this._persist();
-    return { url, path, validTill: entry.validTill, size };
+    return { url, path, validTill: entry.validTill, size, charset };
   }
 
   /** Drops stale entries, then the least recently used beyond the limit. */

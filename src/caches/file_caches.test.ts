@@ -222,8 +222,8 @@ describe('caches', () => {
     expect(site.peakConcurrent).toBe(10);
   });
 
-  test('the index survives a restart', async () => {
-    const url = serve('/ressources/podcast/ep.m4a', 'audio');
+  test('the index survives a restart, with the charset the site gave', async () => {
+    const url = serve('/ressources/podcast/ep.m4a', 'audio', { 'content-type': 'text/plain; charset=windows-1252' });
     const stored = await CalvanePodcastsCache.instance.getSingleFile(url);
     await CalvanePodcastsCache.instance.flush();
     resetAll();
@@ -231,6 +231,7 @@ describe('caches', () => {
     try {
       const again = await CalvanePodcastsCache.instance.getSingleFile(url);
       expect(again?.path).toBe(stored?.path);
+      expect(again?.charset).toBe('windows-1252');
       expect(await read(again?.path)).toBe('audio');
     } finally {
       await site.online();

@@ -16,10 +16,21 @@ export interface StoredKind<T> {
 }
 
 export abstract class ContentDao<T> {
+  /** Built once: a screen reads its rows by slug one after the other, and every write looks its row up. */
+  private readonly _bySlugSql: string;
+  private readonly _idBySlugSql: string;
+
   protected constructor(
     readonly db: CalvaneDB,
     protected readonly _kind: StoredKind<T>,
-  ) {}
+  ) {
+    this._bySlugSql = ContentDao._selectSql(_kind.table, '*', `${_kind.slugColumn} = ?`, ' LIMIT 1');
+    this._idBySlugSql = ContentDao._selectSql(_kind.table, 'id', `${_kind.slugColumn} = ?`, ' LIMIT 1');
+  }
+
+  private static _selectSql(table: string, columns: string, where: string, tail: string): string {
+    return `SELECT ${columns} FROM ${table} WHERE ${where}${tail}`;
+  }
 
   /** The row id of the model, found by its slug when it has none, after an update or an insert. */
   protected async _upsert(model: T): Promise<number | undefined> {
@@ -46,13 +57,15 @@ export abstract class ContentDao<T> {
   }
 
   protected async _getSavedId(slug: string): Promise<number | undefined> {
-    const rows = await this._select('id', `${this._kind.slugColumn} = ?`, [slug], ' LIMIT 1');
+    const database = await this.db.database;
+    const rows = await database?.query(this._idBySlugSql, [slug]);
     const id = rows?.[0]?.id;
     return id === undefined || id === null ? undefined : Number(id);
   }
 
   protected async _getBySlug(slug: string): Promise<T | undefined> {
-    return this._first(await this._select('*', `${this._kind.slugColumn} = ?`, [slug], ' LIMIT 1'));
+    const database = await this.db.database;
+    return this._first(await database?.query(this._bySlugSql, [slug]));
   }
 
   /** The model stored under that row id. */
@@ -81,7 +94,7 @@ export abstract class ContentDao<T> {
 
   protected async _select(columns: string, where: string, args: readonly SqlValue[], tail = ''): Promise<SqlRow[] | undefined> {
     const database = await this.db.database;
-    return database?.query(`SELECT ${columns} FROM ${this._kind.table} WHERE ${where}${tail}`, args);
+    return database?.query(ContentDao._selectSql(this._kind.table, columns, where, tail), args);
   }
 
   private _first(rows: SqlRow[] | undefined): T | undefined {

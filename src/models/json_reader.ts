@@ -136,12 +136,14 @@ export class JsonReader {
   }
 
   has(key: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.map, key) && this.map[key] !== undefined;
+    return this.value(key) !== undefined;
   }
 
   /** The raw value, untrusted. */
   value(key: string): unknown {
-    return this.has(key) ? this.map[key] : undefined;
+    // One look-up for the value; the ownership test only for a value that is there.
+    const value = this.map[key];
+    return value !== undefined && hasOwn(this.map, key) ? value : undefined;
   }
 
   private _fail(key: string, expected: string, value: unknown): JsonReadError {
@@ -232,6 +234,7 @@ export class JsonReader {
   }
 }
 
+const hasOwn = (map: JsonMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 const asString = (value: unknown) => (typeof value === 'string' ? value : undefined);
 const asBool = (value: unknown) => (typeof value === 'boolean' ? value : undefined);
 const asMap = (value: unknown) => (isJsonMap(value) ? value : undefined);

@@ -34,23 +34,22 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
         break;
       case FirebaseNotificationsTypes.downloadPodcastMessage: {
         log.info(`New download podcast message : ${mapText(data)}`);
-        const podcast = json.slug('podcast');
-        // A notification is only shown when its tap can open the podcast: its payload is read as strictly first.
-        const downloaded = json.notify() ? DownloadedPodcastEvent.fromNotificationData(data) : null;
-        const body = downloaded && `${downloaded.programmeTitle} - ${downloaded.podcastTitle}`;
-        if ((await new PodcastRepository().downloadThePodcast(podcast)) && body !== null) {
+        if ((await new PodcastRepository().downloadThePodcast(json.slug('podcast'))) && json.notify()) {
+          // The notification is shown only when its tap can open the podcast: its payload is read as
+          // strictly as the tap will read it. A refused one leaves the notification out, not the download.
+          const downloaded = DownloadedPodcastEvent.fromNotificationData(data);
           const payload = JSON.stringify({ type: 'DOWNLOADED_PODCAST', data });
+          const body = `${downloaded.programmeTitle} - ${downloaded.podcastTitle}`;
           await CalvaneFirebase.instance.showDownloadedNotification('Podcast téléchargé', body, payload);
         }
         break;
       }
       case FirebaseNotificationsTypes.downloadEpisodeMessage: {
         log.info(`New download episode message : ${mapText(data)}`);
-        const episode = json.slug('episode');
-        const downloaded = json.notify() ? DownloadedEpisodeEvent.fromNotificationData(data) : null;
-        const body = downloaded && `${downloaded.title} - ${downloaded.body}`;
-        if ((await new EpisodeRepository().downloadTheEpisode(episode)) && body !== null) {
+        if ((await new EpisodeRepository().downloadTheEpisode(json.slug('episode'))) && json.notify()) {
+          const downloaded = DownloadedEpisodeEvent.fromNotificationData(data);
           const payload = JSON.stringify({ type: 'DOWNLOADED_EPISODE', data });
+          const body = `${downloaded.title} - ${downloaded.body}`;
           await CalvaneFirebase.instance.showDownloadedNotification('Épisode téléchargé', body, payload);
         }
         break;

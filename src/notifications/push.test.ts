@@ -144,11 +144,27 @@ describe('in the background', () => {
     },
   );
 
-  test('a download without notification shows nothing', async () => {
-    await inProcessPush.sendBackground({ type: 'DOWNLOAD_EPISODE', ...episode, notify: 'false' });
-    expect(await new EpisodeRepository().isEpisode(episode.episode)).toBe(true);
-    expect(recordedNotifications.shown).toEqual([]);
-  });
+  test.each([
+    { kind: 'episode', data: { type: 'DOWNLOAD_EPISODE', ...episode }, notify: 'false', online: true },
+    { kind: 'episode', data: { type: 'DOWNLOAD_EPISODE', ...episode }, notify: 'true', online: false },
+    { kind: 'podcast', data: { type: 'DOWNLOAD_PODCAST', ...podcast }, notify: 'false', online: true },
+    { kind: 'podcast', data: { type: 'DOWNLOAD_PODCAST', ...podcast }, notify: 'true', online: false },
+  ])(
+    'a download of an $kind with notify $notify, online $online, shows no notification',
+    async ({ kind, data, notify, online }) => {
+      if (!online) await world.goOffline();
+      await inProcessPush.sendBackground({ ...data, notify });
+      const stored =
+        kind === 'episode'
+          ? new EpisodeRepository().isEpisode(episode.episode)
+          : new PodcastRepository().isPodcast(podcast.podcast);
+      expect(Boolean(await stored)).toBe(online);
+      expect(lines(`repositories.${kind === 'episode' ? 'Episode' : 'Podcast'}Repository`, 'FINE')).toContainEqual(
+        online ? expect.stringMatching(/ has been downloaded/) : expect.stringMatching(/ hasn’t been downloaded$/),
+      );
+      expect(recordedNotifications.shown).toEqual([]);
+    },
+  );
 
   test('a podcast download without category still runs (only the podcast is read)', async () => {
     await inProcessPush.sendBackground({ type: 'DOWNLOAD_PODCAST', ...without(podcast, 'category'), notify: 'false' });
@@ -314,6 +330,41 @@ describe('settings sent by the server', () => {
 });
 
 describe('malformed messages', () => {
+  const severe = (logger: string) => records.filter((r) => r.loggerName === logger && r.level.name === 'SEVERE');
+
+  test.each<[string, Record<string, string>, string]>([
+    [
+      'a colour that is no colour',
+      { type: 'DOWNLOAD_EPISODE', ...episode, color: 'url(javascript:x)', notify: 'true' },
+      'The key "color" should be a colour',
+    ],
+    [
+      'a podcast without category',
+      { type: 'DOWNLOAD_PODCAST', ...without(podcast, 'category'), notify: 'true' },
+      'The key "category" should be a text',
+    ],
+  ])(
+    'a download to notify with %s is dropped in the foreground; in the background it downloads, without notification',
+    async (_case, data, reason) => {
+      const stored = () =>
+        data.type === 'DOWNLOAD_EPISODE'
+          ? new EpisodeRepository().isEpisode(episode.episode)
+          : new PodcastRepository().isPodcast(podcast.podcast);
+      const bus = await startInterface();
+      inProcessPush.sendForeground(data);
+      await until(() => severe('application.CalvaneFirebase').length === 1);
+      expect(bus).toEqual([]);
+      expect(await stored()).toBeFalsy();
+
+      await inProcessPush.sendBackground(data);
+      expect(await stored()).toBe(true);
+      expect(recordedNotifications.shown).toEqual([]);
+      const [record] = severe('notifications.backgroundMessageHandler');
+      expect(record.message).toMatch(/^Error while processing the message \{/);
+      expect(String((record.error as Error).message)).toContain(reason);
+    },
+  );
+
   test.each<[string, Record<string, unknown>, string]>([
     ['no type', { ...episode }, 'The key "type" should be a text, found nothing'],
     [
@@ -327,23 +378,12 @@ describe('malformed messages', () => {
       'The key "episode" should be a slug',
     ],
     [
-      'a colour that is no colour',
-      { type: 'DOWNLOAD_EPISODE', ...episode, color: 'url(javascript:x)', notify: 'true' },
-      'The key "color" should be a colour',
-    ],
-    [
-      'a podcast without category to notify',
-      { type: 'DOWNLOAD_PODCAST', ...without(podcast, 'category'), notify: 'true' },
-      'The key "category" should be a text',
-    ],
-    [
       'a setting that is no text',
       { type: 'UPDATE_SETTINGS', 'downloads.episodes': 1 },
       'The key "downloads.episodes" should be a text',
     ],
   ])('with %s are dropped with the severe line, in the foreground and in the background', async (_case, data, reason) => {
     const bus = await startInterface();
-    const severe = (logger: string) => records.filter((r) => r.loggerName === logger && r.level.name === 'SEVERE');
     inProcessPush.sendForeground(data);
     await until(() => severe('application.CalvaneFirebase').length === 1);
     await inProcessPush.sendBackground(data);

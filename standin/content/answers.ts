@@ -11,6 +11,7 @@ import type {
   CatalogueProgramme,
   PersonInSeries,
 } from './catalogue_types';
+import { ServiceError } from '../http_answers';
 import type { LiveState } from './live_state';
 
 type Json = Record<string, unknown>;
@@ -19,7 +20,14 @@ type Json = Record<string, unknown>;
 export type MasterLayout = 'obsession' | 'articles' | 'programme' | 'fluid';
 export const MASTER_LAYOUTS: readonly MasterLayout[] = ['obsession', 'articles', 'programme', 'fluid'];
 
+/** The subscriber's readings in progress: the sample list, none at all, or a failing endpoint. */
+export type ReadingsState = 'listed' | 'none' | 'failing';
+export const READINGS_STATES: readonly ReadingsState[] = ['listed', 'none', 'failing'];
+const readingsFailure = 'Une erreur est survenue, merci de réessayer.';
+
 export class ContentAnswers {
+  /** Set by the control endpoint "readings"; back to "listed" when the content is built anew. */
+  readingsState: ReadingsState = 'listed';
   private readonly _obsessions = new Map<string, CatalogueObsession>();
   private readonly _episodes = new Map<string, CatalogueEpisode>();
   private readonly _programmes = new Map<string, CatalogueProgramme>();
@@ -436,6 +444,8 @@ export class ContentAnswers {
   }
 
   readings(offset: number, limit: number): Json {
+    if (this.readingsState === 'failing') throw new ServiceError(500, 'Readings unavailable (control)', readingsFailure);
+    if (this.readingsState === 'none') return { episodes: [] };
     return {
       episodes: this.catalogue.readings.slice(offset, offset + limit).map((slug) => {
         const episode = this.findEpisode(slug)!;

@@ -116,27 +116,31 @@ export abstract class Article {
     };
   }
 
-  /** The columns both kinds store, before and after their own. */
-  protected commonRow(): { head: ModelRow; rel: string; tail: ModelRow } {
+  /**
+   * The columns both kinds store before their own, added to `row` in column order (added, not
+   * spread: a spread among other members takes the engine's slow path).
+   */
+  protected putHeadColumns(row: ModelRow): void {
     if (this.lastchange === undefined) throw new Error('The lastchange of an article must be set before it is stored');
-    return {
-      head: {
-        number: this.number,
-        type: this.type,
-        image: this.image,
-        title: this.title,
-        subtitle: this.subtitle,
-        intro: this.intro,
-        date: Dates.dateTimeToSecondsSinceEpoch(this.date),
-      },
-      // An article without people is stored as the JSON null, so that it reads back without them.
-      rel: JSON.stringify(this.rel?.toMap() ?? null),
-      tail: {
-        article: this.article ?? null,
-        downloaded: this.downloaded ?? null,
-        lastchange: Dates.dateTimeToSecondsSinceEpoch(this.lastchange),
-      },
-    };
+    row.number = this.number;
+    row.type = this.type;
+    row.image = this.image;
+    row.title = this.title;
+    row.subtitle = this.subtitle;
+    row.intro = this.intro;
+    row.date = Dates.dateTimeToSecondsSinceEpoch(this.date);
+  }
+
+  /** The people column: an article without people is stored as the JSON null, so that it reads back without them. */
+  protected relColumn(): string {
+    return JSON.stringify(this.rel?.toMap() ?? null);
+  }
+
+  /** The columns both kinds store after their own, added to `row` in column order. */
+  protected putTailColumns(row: ModelRow): void {
+    row.article = this.article ?? null;
+    row.downloaded = this.downloaded ?? null;
+    row.lastchange = Dates.dateTimeToSecondsSinceEpoch(this.lastchange!);
   }
 
   /** The members both kinds write into the front-page cache. */

@@ -38,26 +38,25 @@ export class Episode extends Article {
 
   static fromDBRow(row: JsonMap): Episode {
     const columns = JsonReader.row(row);
-    return new Episode({
-      ...Article.readCommonRow(columns),
-      episode: columns.string('episode'),
-      obsession: columns.string('obsession'),
-      paragraphs: columns.int('paragraphs'),
-      inProgress: false,
-    });
+    // Added to the common fields rather than spread with them: a spread followed by more members
+    // takes the engine's slow path, and rows are read by the thousand.
+    return new Episode(
+      Object.assign(Article.readCommonRow(columns), {
+        episode: columns.string('episode'),
+        obsession: columns.string('obsession'),
+        paragraphs: columns.int('paragraphs'),
+        inProgress: false,
+      }),
+    );
   }
 
   toDBRow(): ModelRow {
-    const { head, rel, tail } = this.commonRow();
-    return {
-      id: this.id ?? null,
-      episode: this.episode,
-      obsession: this.obsession,
-      ...head,
-      paragraphs: this.paragraphs,
-      rel,
-      ...tail,
-    };
+    const row: ModelRow = { id: this.id ?? null, episode: this.episode, obsession: this.obsession };
+    this.putHeadColumns(row);
+    row.paragraphs = this.paragraphs;
+    row.rel = this.relColumn();
+    this.putTailColumns(row);
+    return row;
   }
 
   toMap(): JsonObject {

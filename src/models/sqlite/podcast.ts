@@ -45,29 +45,27 @@ export class Podcast extends Article {
   static fromDBRow(row: JsonMap): Podcast {
     const columns = JsonReader.row(row);
     const files = columns.string('files');
-    return new Podcast({
-      ...Article.readCommonRow(columns),
-      podcast: columns.string('podcast'),
-      programme: columns.string('programme'),
-      duration: columns.number('duration'),
-      // No files are stored as the empty text: that is no address at all, not one empty address.
-      files: files === '' ? [] : files.split(','),
-      savedtrack: columns.optString('savedtrack'),
-    });
+    // Added to the common fields rather than spread with them (see `Episode.fromDBRow`).
+    return new Podcast(
+      Object.assign(Article.readCommonRow(columns), {
+        podcast: columns.string('podcast'),
+        programme: columns.string('programme'),
+        duration: columns.number('duration'),
+        // No files are stored as the empty text: that is no address at all, not one empty address.
+        files: files === '' ? [] : files.split(','),
+        savedtrack: columns.optString('savedtrack'),
+      }),
+    );
   }
 
   toDBRow(): ModelRow {
-    const { head, rel, tail } = this.commonRow();
-    return {
-      id: this.id ?? null,
-      podcast: this.podcast,
-      programme: this.programme,
-      ...head,
-      duration: this.duration,
-      rel,
-      files: (this.files ?? []).join(','),
-      ...tail,
-    };
+    const row: ModelRow = { id: this.id ?? null, podcast: this.podcast, programme: this.programme };
+    this.putHeadColumns(row);
+    row.duration = this.duration;
+    row.rel = this.relColumn();
+    row.files = (this.files ?? []).join(',');
+    this.putTailColumns(row);
+    return row;
   }
 
   toMap(): JsonObject {

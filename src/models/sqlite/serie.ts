@@ -90,18 +90,17 @@ export abstract class Serie {
     };
   }
 
-  protected commonRow(): { head: ModelRow; lastchange: number } {
+  /**
+   * The columns both kinds store after their slug, added to `row` in column order (added, not
+   * spread: a spread among other members takes the engine's slow path).
+   */
+  protected putHeadColumns(row: ModelRow): void {
     if (this.lastchange === undefined) throw new Error('The lastchange of a series must be set before it is stored');
-    return {
-      head: {
-        image: this.image,
-        title: this.title,
-        subtitle: this.subtitle,
-        desc: this.desc,
-        color: JSON.stringify(this.color.toMap()),
-      },
-      lastchange: Dates.dateTimeToSecondsSinceEpoch(this.lastchange),
-    };
+    row.image = this.image;
+    row.title = this.title;
+    row.subtitle = this.subtitle;
+    row.desc = this.desc;
+    row.color = JSON.stringify(this.color.toMap());
   }
 
   protected commonMap(): JsonObject {
@@ -147,26 +146,25 @@ export class Obsession extends Serie {
 
   static fromDBRow(row: JsonMap): Obsession {
     const columns = JsonReader.row(row);
-    return new Obsession({
-      ...Serie.readCommonRow(columns, 'lastepisode'),
-      obsession: columns.string('obsession'),
-      published: columns.int('published'),
-    });
+    // Added to the common fields rather than spread with them (see `Episode.fromDBRow`).
+    return new Obsession(
+      Object.assign(Serie.readCommonRow(columns, 'lastepisode'), {
+        obsession: columns.string('obsession'),
+        published: columns.int('published'),
+      }),
+    );
   }
 
   toDBRow(): ModelRow {
-    const { head, lastchange } = this.commonRow();
-    return {
-      id: this.id ?? null,
-      obsession: this.obsession,
-      ...head,
-      downloaded: this.downloaded ?? null,
-      lastchange,
-      published: this.published,
-      lastepisode: Dates.dateTimeToSecondsSinceEpoch(this.lastPublication),
-      saved: this.saved ?? null,
-      read: this.read ?? null,
-    };
+    const row: ModelRow = { id: this.id ?? null, obsession: this.obsession };
+    this.putHeadColumns(row);
+    row.downloaded = this.downloaded ?? null;
+    row.lastchange = Dates.dateTimeToSecondsSinceEpoch(this.lastchange!);
+    row.published = this.published;
+    row.lastepisode = Dates.dateTimeToSecondsSinceEpoch(this.lastPublication);
+    row.saved = this.saved ?? null;
+    row.read = this.read ?? null;
+    return row;
   }
 
   toMap(): JsonObject {
@@ -208,26 +206,24 @@ export class Programme extends Serie {
 
   static fromDBRow(row: JsonMap): Programme {
     const columns = JsonReader.row(row);
-    return new Programme({
-      ...Serie.readCommonRow(columns, 'lastpodcast'),
-      programme: columns.string('programme'),
-      published: columns.int('published'),
-    });
+    return new Programme(
+      Object.assign(Serie.readCommonRow(columns, 'lastpodcast'), {
+        programme: columns.string('programme'),
+        published: columns.int('published'),
+      }),
+    );
   }
 
   toDBRow(): ModelRow {
-    const { head, lastchange } = this.commonRow();
-    return {
-      id: this.id ?? null,
-      programme: this.programme,
-      ...head,
-      downloaded: this.downloaded ?? null,
-      lastchange,
-      published: this.published,
-      lastpodcast: Dates.dateTimeToSecondsSinceEpoch(this.lastPublication),
-      saved: this.saved ?? null,
-      read: this.read ?? null,
-    };
+    const row: ModelRow = { id: this.id ?? null, programme: this.programme };
+    this.putHeadColumns(row);
+    row.downloaded = this.downloaded ?? null;
+    row.lastchange = Dates.dateTimeToSecondsSinceEpoch(this.lastchange!);
+    row.published = this.published;
+    row.lastpodcast = Dates.dateTimeToSecondsSinceEpoch(this.lastPublication);
+    row.saved = this.saved ?? null;
+    row.read = this.read ?? null;
+    return row;
   }
 
   toMap(): JsonObject {

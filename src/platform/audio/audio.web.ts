@@ -21,6 +21,10 @@ class WebAudioPlayer implements AudioPlayer {
   private _pendingPosition: number | null = null;
   private _objectUrl: string | null = null;
   private _loads = 0;
+  /** The load under way, which a play asked meanwhile waits for. */
+  private _loading: Promise<void> | null = null;
+  /** Play was asked while the source was loading: it starts once the source can play. */
+  private _playOnLoad = false;
   private readonly _listeners = new Set<(event: PlayerEvent) => void>();
 
   constructor() {
@@ -82,10 +86,21 @@ class WebAudioPlayer implements AudioPlayer {
     return URL.createObjectURL(new Blob([bytes as BlobPart]));
   }
 
-  async load(source: string, initialPosition: number): Promise<void> {
+  load(source: string, initialPosition: number): Promise<void> {
+    const loading = this._load(source, initialPosition);
+    this._loading = loading;
+    const settled = () => {
+      if (this._loading === loading) this._loading = null;
+    };
+    loading.then(settled, settled);
+    return loading;
+  }
+
+  private async _load(source: string, initialPosition: number): Promise<void> {
     const load = ++this._loads;
     const audio = this.element;
     const wasPlaying = !audio.paused;
+    this._playOnLoad = false;
     this._pendingPosition = initialPosition;
     this._state = 'loading';
     this._emit();
@@ -115,7 +130,9 @@ class WebAudioPlayer implements AudioPlayer {
       if (load !== this._loads) return;
       audio.currentTime = initialPosition;
       this._pendingPosition = null;
-      if (wasPlaying) await audio.play();
+      const play = wasPlaying || this._playOnLoad;
+      this._playOnLoad = false;
+      if (play) await audio.play();
       this._emit();
     } catch (error) {
       if (load !== this._loads) return;
@@ -127,15 +144,24 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
+    const loading = this._loading;
+    if (loading) {
+      // The element has no source yet (a stored file is being read): it plays once it has.
+      this._playOnLoad = true;
+      await loading;
+      return;
+    }
     if (this._state === 'idle' && !this.element.currentSrc) return;
     await this.element.play();
   }
 
   async pause(): Promise<void> {
+    this._playOnLoad = false;
     this.element.pause();
   }
 
   async stop(): Promise<void> {
+    this._playOnLoad = false;
     this._loads += 1;
     this.element.pause();
     this._pendingPosition = null;

@@ -3,5 +3,5 @@ import type { HttpPlatform } from './index';
 
 // undici shows each redirect before following it.
 export const httpPlatform: HttpPlatform = {
-  createClient: (options) => createFetchClient(options, 'manual', true),
+  createClient: (options) => createFetchClient((url, init) => fetch(url, init), options, 'manual', true),
 };

@@ -1,6 +1,7 @@
 // The HTTP client of the web service: one exchange at a time, the whole answer read as bytes.
 // Each platform sends with its own stack; all of them abort an exchange whose answer headers have
-// not arrived within the connection time-out.
+// not arrived within the connection time-out, whose body makes no progress for the stall time-out,
+// or whose body grows past the size limit, and none follows a redirect to another origin.
 
 export type HttpVerb = 'GET' | 'DELETE' | 'POST' | 'PUT';
 
@@ -11,8 +12,6 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** A text sent as UTF-8; nothing is sent after the headers without it. */
   readonly body?: string;
-  /** Refuse to follow a redirect to another origin (the request carries the session token). */
-  readonly sameOriginRedirectsOnly: boolean;
 }
 
 export interface HttpAnswer {
@@ -23,7 +22,10 @@ export interface HttpAnswer {
 }
 
 export interface HttpClient {
-  /** The answer of any status; a failed exchange (no network, refused, timed out, redirect refused) throws `HttpException`. */
+  /**
+   * The answer of any status; a failed exchange (no network, refused, timed out, stalled, too large,
+   * redirect refused) throws `HttpException`.
+   */
   send(request: HttpRequest): Promise<HttpAnswer>;
 }
 
@@ -31,6 +33,10 @@ export interface HttpClientOptions {
   /** null: the platform's own user agent. */
   readonly userAgent: string | null;
   readonly connectTimeoutMs: number;
+  /** How long the answer body may make no progress. */
+  readonly stallTimeoutMs: number;
+  /** The largest answer body accepted, in bytes once decoded. */
+  readonly maxBodyBytes: number;
 }
 
 export interface HttpPlatform {

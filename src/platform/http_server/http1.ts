@@ -1,11 +1,13 @@
 // HTTP/1.1 over any byte socket: request line and headers, bodies skipped by their length,
 // keep-alive with requests answered one after the other, answers from memory or streamed with
 // back-pressure. The platform files give it their sockets.
-import type { HttpRequest, HttpResponse, RequestHandler, ResponseBody } from './index';
+import type { ConnectionLimits, HttpRequest, HttpResponse, RequestHandler, ResponseBody } from './index';
 
 export interface ByteSocket {
   /** False when the data was queued and `drain` will follow; `sent` is called once the bytes were handed on. */
   write(chunk: Uint8Array, sent?: () => void): boolean;
+  /** Where the socket can: the chunks in one write, as `write` would send them one after the other. */
+  writev?(chunks: readonly Uint8Array[], sent?: () => void): boolean;
   end(): void;
   destroy(): void;
   pause(): void;
@@ -109,8 +111,13 @@ function keepsAlive(version: string, headers: Readonly<Record<string, string>>):
 
 const lengthOf = (body: ResponseBody | undefined) => (body === undefined ? 0 : body.length);
 
-/** Serves one connection until it closes. */
-export function serveConnection(socket: ByteSocket, handler: RequestHandler, onError: (error: unknown) => void): void {
+/** Serves one connection until it closes, telling `watch` when it waits for a request and when it answers one. */
+export function serveConnection(
+  socket: ByteSocket,
+  handler: RequestHandler,
+  onError: (error: unknown) => void,
+  watch: ConnectionWatch = unwatched,
+): void {
   let buffer: Uint8Array = EMPTY;
   let skip = 0;
   let busy = false;
@@ -131,18 +138,27 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
     for (const wake of sentWaiters) wake();
     sentWaiters.clear();
   });
+  watch.waiting('head');
   socket.onData((chunk) => {
     if (closed) return;
     buffer = concat(buffer, chunk);
+    if (!busy) watch.waiting('head');
     if (!busy) void next();
     else if (buffer.length > MAX_HEAD) socket.pause();
   });
 
-  const write = async (chunk: Uint8Array) => {
-    if (closed) return;
-    if (!socket.write(chunk)) await new Promise<void>((resolve) => drainWaiters.push(resolve));
+  // An answer's head goes out in the same write as its body, or as its body's first chunk.
+  const writeChunks = (chunks: readonly Uint8Array[], sent?: () => void): boolean => {
+    if (socket.writev) return socket.writev(chunks, sent);
+    let flowing = true;
+    chunks.forEach((chunk, i) => (flowing = socket.write(chunk, i === chunks.length - 1 ? sent : undefined)));
+    return flowing;
   };
-  const writeUntilSent = (chunk: Uint8Array) =>
+  const write = async (...chunks: Uint8Array[]) => {
+    if (closed) return;
+    if (!writeChunks(chunks)) await new Promise<void>((resolve) => drainWaiters.push(resolve));
+  };
+  const writeUntilSent = (chunks: readonly Uint8Array[]) =>
     new Promise<void>((resolve) => {
       if (closed) return resolve();
       const wake = () => {
@@ -150,7 +166,7 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
         resolve();
       };
       sentWaiters.add(wake);
-      socket.write(chunk, wake);
+      writeChunks(chunks, wake);
     });
 
   async function send(response: HttpResponse, head: boolean, alive: boolean): Promise<void> {
@@ -161,11 +177,12 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
     const headBytes = ascii(text);
     if (head || body === undefined || body.length === 0) return write(headBytes);
     if (body instanceof Uint8Array) {
+      if (socket.writev) return write(headBytes, body);
       if (body.length <= INLINE_BODY) return write(concat(headBytes, body));
       await write(headBytes);
       return write(body);
     }
-    await write(headBytes);
+    let unsentHead: Uint8Array | undefined = headBytes;
     const chunks = body.stream()[Symbol.asyncIterator]();
     let sent = 0;
     let previous = Promise.resolve();
@@ -183,7 +200,8 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
         sent += value.length;
         if (sent > body.length) throw new Error(`The body holds more than ${body.length} bytes`);
         previous = latest;
-        latest = writeUntilSent(value);
+        latest = writeUntilSent(unsentHead ? [unsentHead, value] : [value]);
+        unsentHead = undefined;
       }
       if (sent !== body.length) throw new Error(`The body held ${sent} bytes, not ${body.length}`);
     } catch (error) {
@@ -201,13 +219,19 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
           const skipped = Math.min(skip, buffer.length);
           skip -= skipped;
           buffer = buffer.subarray(skipped);
-          if (skip > 0) break;
+          if (skip > 0) {
+            // The rest of a request body counts as part of its head's time.
+            watch.waiting('head');
+            break;
+          }
         }
         const end = headEnd(buffer);
         if (end < 0) {
           if (buffer.length > MAX_HEAD) await refuse(431);
+          else watch.waiting(buffer.length > 0 ? 'head' : 'idle');
           break;
         }
+        watch.answering();
         const text = latin1(buffer.subarray(0, end - 4));
         buffer = buffer.subarray(end);
         let parsed: ParsedHead;
@@ -244,17 +268,101 @@ export function serveConnection(socket: ByteSocket, handler: RequestHandler, onE
   }
 }
 
-/** The open connections of a server, so that closing it drops them at once. */
-export class Connections {
-  private readonly _open = new Set<ByteSocket>();
+export const defaultConnectionLimits: ConnectionLimits = { headTimeoutMs: 10_000, idleTimeoutMs: 5_000, maxConnections: 128 };
 
-  add(socket: ByteSocket): void {
-    this._open.add(socket);
-    socket.onClose(() => this._open.delete(socket));
+/** What a connection tells of its state: waiting for the first byte of a request (idle) or for the rest of its head, or answering. */
+export interface ConnectionWatch {
+  waiting(phase: 'idle' | 'head'): void;
+  answering(): void;
+}
+
+const unwatched: ConnectionWatch = { waiting: () => undefined, answering: () => undefined };
+
+/** One open connection: the deadline of what it waits for, and since when it waits. */
+class WatchedConnection implements ConnectionWatch {
+  phase: 'idle' | 'head' | 'answering' = 'answering';
+  /** Orders the connections by when they began to wait. */
+  waitingSince = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _socket: ByteSocket,
+    private readonly _limits: ConnectionLimits,
+    private readonly _clock: () => number,
+  ) {}
+
+  /** A head keeps the deadline it started with, however slowly its bytes come. */
+  waiting(phase: 'idle' | 'head'): void {
+    if (this.phase === phase) return;
+    if (this.phase === 'answering') this.waitingSince = this._clock();
+    this.phase = phase;
+    this._arm(phase === 'head' ? this._limits.headTimeoutMs : this._limits.idleTimeoutMs);
+  }
+
+  answering(): void {
+    this.phase = 'answering';
+    this.stop();
+  }
+
+  stop(): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+  }
+
+  private _arm(ms: number): void {
+    this.stop();
+    this._timer = setTimeout(() => this._socket.destroy(), ms);
+  }
+}
+
+/**
+ * The open connections of a server: each waits for a request only so long, there are never more
+ * than the limit, and closing the server drops them at once.
+ */
+export class Connections {
+  private readonly _open = new Map<ByteSocket, WatchedConnection>();
+  private readonly _limits: ConnectionLimits;
+  private _ticks = 0;
+
+  constructor(limits: Partial<ConnectionLimits> = {}) {
+    this._limits = { ...defaultConnectionLimits, ...limits };
+  }
+
+  /**
+   * Takes a new connection; at the limit the one that has waited longest for a request is closed
+   * first. Null when every open one is answering: the new one is then closed.
+   */
+  add(socket: ByteSocket): ConnectionWatch | null {
+    if (this._open.size >= this._limits.maxConnections && !this._closeLongestWaiting()) {
+      socket.destroy();
+      return null;
+    }
+    const watched = new WatchedConnection(socket, this._limits, () => ++this._ticks);
+    this._open.set(socket, watched);
+    socket.onClose(() => {
+      watched.stop();
+      if (this._open.get(socket) === watched) this._open.delete(socket);
+    });
+    return watched;
   }
 
   destroyAll(): void {
-    for (const socket of this._open) socket.destroy();
+    for (const [socket, watched] of this._open) {
+      watched.stop();
+      socket.destroy();
+    }
     this._open.clear();
+  }
+
+  private _closeLongestWaiting(): boolean {
+    let longest: [ByteSocket, WatchedConnection] | undefined;
+    for (const entry of this._open) {
+      if (entry[1].phase !== 'answering' && (!longest || entry[1].waitingSince < longest[1].waitingSince)) longest = entry;
+    }
+    if (!longest) return false;
+    longest[1].stop();
+    this._open.delete(longest[0]);
+    longest[0].destroy();
+    return true;
   }
 }

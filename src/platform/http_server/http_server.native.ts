@@ -20,12 +20,12 @@ function byteSocket(socket: NativeSocket): ByteSocket {
 }
 
 export function startLoopbackServer(handler: RequestHandler, options: LoopbackServerOptions): Promise<LoopbackServer> {
-  const connections = new Connections();
+  const connections = new Connections(options.limits);
   const server = TcpSocket.createServer({ noDelay: true }, (socket) => {
     socket.on('error', () => undefined);
     const wrapped = byteSocket(socket);
-    connections.add(wrapped);
-    serveConnection(wrapped, handler, options.onError);
+    const watch = connections.add(wrapped);
+    if (watch) serveConnection(wrapped, handler, options.onError, watch);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

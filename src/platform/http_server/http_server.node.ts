@@ -6,6 +6,14 @@ import type { LoopbackServer, LoopbackServerOptions, RequestHandler } from './in
 function byteSocket(socket: Socket): ByteSocket {
   return {
     write: (chunk, sent) => socket.write(chunk, sent && (() => sent())),
+    writev: (chunks, sent) => {
+      // Corked, the chunks leave in one system call.
+      socket.cork();
+      let flowing = true;
+      chunks.forEach((chunk, i) => (flowing = socket.write(chunk, i === chunks.length - 1 && sent ? () => sent() : undefined)));
+      socket.uncork();
+      return flowing;
+    },
     end: () => socket.end(),
     destroy: () => socket.destroy(),
     pause: () => socket.pause(),
@@ -17,12 +25,12 @@ function byteSocket(socket: Socket): ByteSocket {
 }
 
 export function startLoopbackServer(handler: RequestHandler, options: LoopbackServerOptions): Promise<LoopbackServer> {
-  const connections = new Connections();
+  const connections = new Connections(options.limits);
   const server = createServer({ noDelay: true }, (socket) => {
     socket.on('error', () => undefined); // a peer that resets its connection is no failure of ours
     const wrapped = byteSocket(socket);
-    connections.add(wrapped);
-    serveConnection(wrapped, handler, options.onError);
+    const watch = connections.add(wrapped);
+    if (watch) serveConnection(wrapped, handler, options.onError, watch);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

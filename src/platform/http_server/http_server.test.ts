@@ -1,4 +1,4 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
 
 import { startLoopbackServer, type LoopbackServer, type RequestHandler } from './index';
@@ -81,6 +81,66 @@ describe('the loopback HTTP server', () => {
       expect(statusLines(answer)).toHaveLength(1);
       expect(answer).toContain('Connection: close');
     }
+  });
+
+  describe('connections that wait', () => {
+    const ignore = { onError: () => undefined, onClosed: () => undefined };
+    const never = 60_000;
+
+    /** Connects, writes `text` (one byte every `everyMs` when set), and answers all it received once the server closed. */
+    function slowExchange(port: number, text: string, everyMs = 0): Promise<string> {
+      return new Promise((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1');
+        let received = '';
+        let timer: ReturnType<typeof setInterval> | undefined;
+        socket.on('data', (data) => (received += data.toString('latin1')));
+        socket.on('close', () => {
+          clearInterval(timer);
+          resolve(received);
+        });
+        socket.on('error', reject);
+        if (everyMs === 0) socket.write(text);
+        else {
+          let sent = 0;
+          timer = setInterval(() => socket.write(text[sent++ % text.length]), everyMs);
+        }
+      });
+    }
+
+    test('one that sends nothing, or its head a byte at a time, is closed when the head time runs out', async () => {
+      server = await startLoopbackServer(echo, { ...ignore, limits: { headTimeoutMs: 300, idleTimeoutMs: never } });
+      expect(await slowExchange(server.port, '')).toBe('');
+      expect(await slowExchange(server.port, 'GET /a HTTP/1.1\r\nX-Slow: yes', 20)).toBe('');
+      // A request body that never comes, once its request was answered.
+      const unfinished = await slowExchange(server.port, 'POST /a HTTP/1.1\r\nContent-Length: 1000000\r\n\r\nabc');
+      expect(statusLines(unfinished)).toEqual(['HTTP/1.1 200 OK']);
+    });
+
+    test('one kept alive after its answer is closed when the idle time runs out', async () => {
+      server = await startLoopbackServer(echo, { ...ignore, limits: { headTimeoutMs: never, idleTimeoutMs: 200 } });
+      const answer = await slowExchange(server.port, 'GET /a HTTP/1.1\r\n\r\nGET /b HTTP/1.1\r\n\r\n');
+      expect(statusLines(answer)).toEqual(['HTTP/1.1 200 OK', 'HTTP/1.1 200 OK']);
+      expect(answer).toContain('Connection: keep-alive');
+    });
+
+    test('beyond the limit a new connection closes the one that has waited longest, and is answered', async () => {
+      server = await startLoopbackServer(echo, { ...ignore, limits: { maxConnections: 3 } });
+      const port = server.port;
+      const waiting: Socket[] = [];
+      const closed: number[] = [];
+      // Each connected and seen waiting before the next one comes.
+      for (const i of [0, 1, 2]) {
+        const socket = connect(port, '127.0.0.1');
+        socket.on('close', () => closed.push(i));
+        waiting.push(socket);
+        await new Promise((resolve) => socket.once('connect', resolve));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const answer = await exchange(port, 'GET /new HTTP/1.1\r\nConnection: close\r\n\r\n');
+      expect(statusLines(answer)).toEqual(['HTTP/1.1 200 OK']);
+      await expect.poll(() => closed).toEqual([0]);
+      for (const socket of waiting) socket.destroy();
+    });
   });
 
   test('closing drops open connections at once and tells it', async () => {

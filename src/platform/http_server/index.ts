@@ -24,11 +24,23 @@ export interface HttpResponse {
 
 export type RequestHandler = (request: HttpRequest) => Promise<HttpResponse>;
 
+/** How long a connection may wait for a request, and how many may be open at once. */
+export interface ConnectionLimits {
+  /** From the connection's start, or from the first byte of a later request, until its head is complete. */
+  readonly headTimeoutMs: number;
+  /** From an answer until the first byte of the next request. */
+  readonly idleTimeoutMs: number;
+  /** Beyond it a new connection closes the one that has waited longest for a request. */
+  readonly maxConnections: number;
+}
+
 export interface LoopbackServerOptions {
   /** A failure after an answer's head was sent: the connection is dropped and the failure told here. */
   onError(error: unknown): void;
   /** The server stopped, by `close` or by itself. */
   onClosed(): void;
+  /** Instead of the usual limits (10 s for a head, 5 s idle, 128 connections). */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface LoopbackServer {

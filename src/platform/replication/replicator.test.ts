@@ -5,7 +5,7 @@ import { startReplicationServer, type RunningReplicationServer } from '../../../
 import { useTempRoot } from '../../../test/temp_root';
 import { MutableDocument, openDocumentDatabase, type DocumentProperties } from '../docdb';
 import { replicationStoreOf, type DocumentStore } from '../docdb/document_store';
-import { createReplicator, SessionAuthenticator, type Replicator, type ReplicatorStatus } from './index';
+import { createReplicator, NetworkException, SessionAuthenticator, type Replicator, type ReplicatorStatus } from './index';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let server: RunningReplicationServer;
@@ -218,6 +218,17 @@ describe('through the stand-in', () => {
     await expect.poll(async () => (await store.document('after'))?.properties).toEqual({ n: 3 });
   });
 
+  test('a server that is not there reads as a refused connection, not as a WebSocket closed abnormally', async () => {
+    const port = server.port;
+    await server.stop();
+    const phone = await device(await database('reading'), 'f'.repeat(40));
+    await phone.replicator.start();
+    const offline = await phone.next('offline');
+    expect(offline.error).toBeInstanceOf(NetworkException);
+    expect(offline.error?.code).toBe('connectionRefused');
+    server = await startReplicationServer({ dataDir: join(temp.root, 'server'), port });
+  });
+
   test('documents larger than the unacknowledged limit travel both ways', async () => {
     const big = 'x'.repeat(400_000);
     controls().putDocument('u1', 'big-down', { text: big });
@@ -267,5 +278,58 @@ describe('through the stand-in', () => {
       expect(final[`u1-e-b${round}`].body).toEqual({ by: 'b', round });
     }
     expect(final['u1-e-shared'].body).toMatchObject({ round: 19 });
+  });
+
+  test('250 documents saved while offline all reach the server once it is back', async () => {
+    const store = await database('reading');
+    const phone = await device(store);
+    await phone.replicator.start();
+    await phone.next('idle');
+    const port = server.port;
+    const dataDir = join(temp.root, 'server');
+    await server.stop();
+    await phone.next('offline');
+    for (let i = 0; i < 250; i++) await save(store, `u1-e-offline-${i}`, { type: 'episode', progress: i });
+    server = await startReplicationServer({ dataDir, port });
+    await phone.next('idle');
+    await expect.poll(() => controls().documents('u1').length, { timeout: 20_000 }).toBe(250);
+    expect(serverContents()).toEqual(await contents(store));
+  });
+
+  test('the saved checkpoint never covers a pulled revision that is not stored yet', async () => {
+    for (let i = 0; i < 250; i++) controls().putDocument('u1', `u1-e-${i}`, { type: 'episode', progress: i });
+    const sequenceOf = new Map(
+      controls()
+        .documents('u1')
+        .map((doc) => [doc.id, doc.seq]),
+    );
+    const store = await database('reading');
+    // The gate: the first batch of pulled revisions is stored, every later one is held until released.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const insert = store.insertRevisions.bind(store);
+    const stored: string[] = [];
+    store.insertRevisions = async (revisions) => {
+      if (stored.length > 0) await gate;
+      const outcomes = await insert(revisions);
+      stored.push(...revisions.map((revision) => revision.id));
+      return outcomes;
+    };
+    const saved = () =>
+      controls()
+        .log.filter((entry) => entry.direction === 'in' && entry.properties.Profile === 'setCheckpoint')
+        .map((entry) => (JSON.parse(entry.body) as { remote?: number }).remote);
+    const phone = await device(store);
+    await phone.replicator.start();
+
+    // Saved while the pull is still working (its timer), with the later revisions held.
+    await expect.poll(() => saved().length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const lastStored = Math.max(...stored.map((id) => sequenceOf.get(id)!));
+    expect(stored.length).toBeLessThan(250);
+    expect(saved()).toEqual(saved().map(() => lastStored));
+
+    release();
+    await expect.poll(() => saved().at(-1), { timeout: 20_000 }).toBe(Math.max(...sequenceOf.values()));
+    expect(Object.keys(await contents(store))).toHaveLength(250);
   });
 });

@@ -17,6 +17,7 @@ export const openWebSocket: OpenWebSocket = (request, events) => {
   let finished = false;
   let refused = false;
   let closedByUs = false;
+  let opened = false;
   const end = (error: Parameters<typeof events.ended>[0]) => {
     if (finished) return;
     finished = true;
@@ -31,7 +32,10 @@ export const openWebSocket: OpenWebSocket = (request, events) => {
     const header = response.headers['x-correlation-id'];
     correlationId = typeof header === 'string' ? header : null;
   });
-  socket.on('open', () => events.open(socket.protocol, correlationId));
+  socket.on('open', () => {
+    opened = true;
+    events.open(socket.protocol, correlationId);
+  });
   socket.on('message', (data, isBinary) => {
     if (!isBinary) return events.textMessage();
     const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
@@ -53,9 +57,8 @@ export const openWebSocket: OpenWebSocket = (request, events) => {
   });
   socket.on('error', (error: NodeJS.ErrnoException) => {
     if (refused || closedByUs) return;
-    if (socket.readyState !== WebSocket.OPEN && socket.readyState !== WebSocket.CLOSING) {
-      end(new NetworkException(error.message, networkCodes[error.code ?? ''] ?? 'unreachable', error));
-    }
+    // Before the upgrade the failure is the network's (the socket is already closing when it is told).
+    if (!opened) end(new NetworkException(error.message, networkCodes[error.code ?? ''] ?? 'unreachable', error));
   });
   socket.on('close', (code, reason) => {
     if (refused) return;

@@ -76,6 +76,15 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Starts `run` in this turn; a failure to start is a rejection, as in the queue. */
+function startNow<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return run();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 function batchOn(executor: SqlExecutor): (build: (batch: SqlBatch) => void) => Promise<void> {
   return async (build) => {
     const statements: [string, readonly SqlValue[]][] = [];
@@ -86,6 +95,8 @@ function batchOn(executor: SqlExecutor): (build: (batch: SqlBatch) => void) => P
 
 class Connection implements SqlDatabase {
   private _tail: Promise<unknown> = Promise.resolve();
+  /** Statements queued or running. */
+  private _pending = 0;
   private _closed = false;
 
   constructor(
@@ -93,15 +104,19 @@ class Connection implements SqlDatabase {
     private readonly _raw: RawConnection,
   ) {}
 
-  /** Runs `work` after everything queued before it. */
+  /** Runs `work` after everything queued before it; on an idle connection it starts at once. */
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const result = this._tail.then(() => {
+    const run = () => {
       if (this._closed) throw new SqlError(`The database ${this.path} is closed`, 'other');
       return guarded(work);
-    });
-    this._tail = result.catch(() => undefined);
+    };
+    // Reads one after the other (a screen's rows) do not pay a turn of the queue each.
+    const result = this._pending++ === 0 ? startNow(run) : this._tail.then(run);
+    this._tail = result.then(this._settled, this._settled);
     return result;
   }
+
+  private readonly _settled = (): void => void this._pending--;
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
     return this._enqueue(() => this._raw.execute(sql, params));

@@ -7,8 +7,18 @@ import { openWith, type RawConnection, type RawDriver } from './connection';
 import type { SqlPlatform, SqlRow, SqlValue } from './index';
 
 type Bindable = Exclude<SqlValue, Uint8Array> | Buffer;
-const bind = (params: readonly SqlValue[]): Bindable[] =>
-  params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value) : (value as Bindable)));
+
+/** The parameters as the binding takes them: byte arrays as buffers; passed as one array, not spread. */
+function bind(params: readonly SqlValue[]): readonly Bindable[] {
+  for (const value of params) {
+    if (value instanceof Uint8Array && !Buffer.isBuffer(value)) {
+      return params.map((item) =>
+        item instanceof Uint8Array && !Buffer.isBuffer(item) ? Buffer.from(item) : (item as Bindable),
+      );
+    }
+  }
+  return params as readonly Bindable[];
+}
 
 function connect(path: string, readOnly: boolean, busyTimeoutMs: number): RawConnection {
   const db = new Database(path, { readonly: readOnly, fileMustExist: readOnly, timeout: busyTimeoutMs });
@@ -25,19 +35,19 @@ function connect(path: string, readOnly: boolean, busyTimeoutMs: number): RawCon
   return {
     async execute(sql, params) {
       const statement = prepare(sql);
-      if (statement.reader) statement.all(...bind(params));
-      else statement.run(...bind(params));
+      if (statement.reader) statement.all(bind(params));
+      else statement.run(bind(params));
     },
     async query(sql, params) {
       const statement = prepare(sql);
       if (!statement.reader) {
-        statement.run(...bind(params));
+        statement.run(bind(params));
         return [];
       }
-      return statement.all(...bind(params)) as SqlRow[];
+      return statement.all(bind(params)) as SqlRow[];
     },
     async run(sql, params) {
-      const result = prepare(sql).run(...bind(params));
+      const result = prepare(sql).run(bind(params));
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
     },
     async close() {

@@ -1,2 +1,8 @@
+import { createElement } from 'react';
+
+import { UnePage } from '../../application/router/calvane_route_pages';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
+import { UneScreen } from './une_screen';
+
 // The une screens register their builders with the route registry here.
-export {};
+CalvaneRouteRegistry.register(UnePage.instance.screenPath, () => createElement(UneScreen));

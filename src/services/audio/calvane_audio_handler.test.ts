@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { Constants } from '../../constants';
 import { Logger, type LogRecord } from '../../helpers/logger';
@@ -202,6 +202,7 @@ describe('playback state', () => {
 describe('moves', () => {
   test.each([
     ['forward 10 s before the end lands on the end', 60, 50, 'forward', 60],
+    ['forward 5 s before the end lands on the end', 60, 55, 'forward', 60],
     ['forward in the middle moves 30 s', 600, 100.6, 'forward', 130],
     ['backward at 4 s lands on 0', 600, 4, 'backward', 0],
     ['backward moves 10 s in whole seconds', 600, 100.6, 'backward', 90],
@@ -213,7 +214,10 @@ describe('moves', () => {
     await handler.setTracks(items(duration), 0);
     await settle();
     await handler.seek(from);
+    // The phone's player does not keep a seek within the track: the handler must ask for the bound itself.
+    const seek = vi.spyOn(handler.player, 'seek');
     await handler[move]();
+    expect(seek.mock.calls).toEqual([[to]]);
     expect(position()).toBe(to);
   });
 

@@ -1,0 +1,26 @@
+// The rule that turns a path of the magazine's site into the application's item, shared by deep
+// links and the links of article pages.
+
+const pathRule = /^\/(obsessions|podcasts)\/([a-z0-9-]+)\/(?:([a-z0-9-]+)\/)?(?:([a-z0-9-]+)\/)?$/;
+// Under this programme the site has category pages: its second slug names a category, not a podcast.
+const programmeWithCategoryPages = 'les-tramelots';
+
+export interface SitePathTarget {
+  readonly kind: 'obsession' | 'episode' | 'programme' | 'podcast';
+  readonly slug: string;
+}
+
+/**
+ * The item a site path names: an obsession, an episode (a fourth slug is ignored), a programme or
+ * a podcast; null for any other path. Each slug must be followed by "/"; upper case never matches.
+ */
+export function sitePathTarget(path: string): SitePathTarget | null {
+  const match = pathRule.exec(path);
+  if (!match) return null;
+  const [, section, first, second, third] = match;
+  if (section === 'obsessions')
+    return second === undefined ? { kind: 'obsession', slug: first } : { kind: 'episode', slug: second };
+  if (third !== undefined) return { kind: 'podcast', slug: third };
+  if (second !== undefined && first !== programmeWithCategoryPages) return { kind: 'podcast', slug: second };
+  return { kind: 'programme', slug: first };
+}

@@ -1,0 +1,3 @@
+import type { GuardPresses } from './index';
+
+export declare const guardPresses: GuardPresses;

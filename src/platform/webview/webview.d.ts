@@ -1,0 +1,3 @@
+import type { PlatformWebViewComponent } from './index';
+
+export declare const PlatformWebView: PlatformWebViewComponent;

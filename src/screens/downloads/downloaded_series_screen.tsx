@@ -1,0 +1,76 @@
+import { useState, type ReactElement, type RefObject } from 'react';
+import { FlatList } from 'react-native';
+
+import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
+import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
+import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
+import {
+  CalvaneDefaultNavigationBar,
+  type CalvaneDefaultNavigationBarItem,
+} from '../../widgets/scaffold/calvane_default_navigation_bar';
+import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { NoDownloads } from './no_downloads';
+
+/** What differs between the downloaded obsessions and the downloaded programmes. */
+export interface DownloadedSeriesKind<S> {
+  testID: string;
+  empty: 'episodes' | 'podcasts';
+  tab: CalvaneDefaultNavigationBarItem;
+  /** The series with saved items, newest first; nothing when the store cannot be read. */
+  load(): Promise<S[] | undefined>;
+  slugOf(serie: S): string;
+  cover(serie: S, onTap: () => void): ReactElement;
+  show(appState: CalvaneAppState, serie: S): Promise<void>;
+  dismissible(slug: string, cover: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement;
+}
+
+/** The series saved on the device, read from it alone; each row swiped away deletes what it saved. */
+export function DownloadedSeriesScreen<S>({ kind }: { kind: DownloadedSeriesKind<S> }) {
+  const [state] = useTracedAnswer(null, kind.load);
+  const { scrollController, scrollToTop } = useScrollToTop<FlatList<S>>();
+  const empty = <NoDownloads kind={kind.empty} />;
+  return (
+    <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar selected={kind.tab} onReselect={scrollToTop} />}>
+      {/* The device's own store failing is no network failure: it shows as nothing saved. */}
+      <PendingAnswerView state={state} missing={empty}>
+        {(series) =>
+          series.length === 0 ? empty : <DownloadedSeriesList kind={kind} series={series} controller={scrollController} />
+        }
+      </PendingAnswerView>
+    </CalvaneScaffold>
+  );
+}
+
+function DownloadedSeriesList<S>({
+  kind,
+  series,
+  controller,
+}: {
+  kind: DownloadedSeriesKind<S>;
+  series: readonly S[];
+  controller: RefObject<FlatList<S> | null>;
+}) {
+  const appState = useCalvaneAppState();
+  const shown = useMountedRef();
+  // The list's own copy: a dismissed row leaves it at once, and the store is not read again.
+  const [rows, setRows] = useState(series);
+  return (
+    <FlatList
+      ref={controller}
+      testID={kind.testID}
+      data={rows}
+      keyExtractor={kind.slugOf}
+      renderItem={({ item }) => {
+        const slug = kind.slugOf(item);
+        return kind.dismissible(
+          slug,
+          kind.cover(item, () => void kind.show(appState, item)),
+          () => setRows((previous) => previous.filter((each) => kind.slugOf(each) !== slug)),
+          shown,
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { Toolbox } from '../../application/toolbox';
+import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { SerieListMetrics } from '../../themes/list_metrics';
+import type { ObsessionScreenParams } from '../../models/routes/obsession_screen_params';
+import type { Episode } from '../../models/sqlite/episode';
+import type { Obsession } from '../../models/sqlite/serie';
+import { EpisodeRepository } from '../../repositories/episode_repository';
+import { ObsessionRepository } from '../../repositories/obsession_repository';
+import { DismissibleEpisodeMixin } from '../../widgets/dismissible/dismissible_episode_mixin';
+import { OrderByState } from '../../widgets/forms/order_by_button';
+import { EpisodeArticleGridWithContextualMenu } from '../../widgets/grids/article_contextual_menu_holder';
+import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
+import { ObsessionHeader } from '../../widgets/lists/obsession_header';
+import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
+import { inOrder, SerieIntro } from '../../widgets/lists/serie_intro';
+import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
+import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { NoDownloads } from './no_downloads';
+import { useStoredRow } from './use_stored_row';
+
+interface MyObsessionData {
+  obsession: Obsession;
+  /** The ids of the saved episodes, newest first. */
+  episodes: number[];
+}
+
+async function fetchObsession(slug: string): Promise<MyObsessionData | undefined> {
+  const obsession = await new ObsessionRepository().getObsession(slug);
+  if (!obsession) return undefined;
+  const episodes = await new EpisodeRepository().listEpisodesOfTheObsession(slug, { sortByDateAsc: false });
+  return episodes && { obsession, episodes };
+}
+
+/** The episodes of one obsession saved on the device; each row swiped away deletes the saved episode. */
+export function MyObsessionScreen({ params }: { params: ObsessionScreenParams }) {
+  const [state] = useTracedAnswer(null, () => fetchObsession(params.obsession));
+  return (
+    <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
+      <PendingAnswerView state={state} missing={<NoDownloads kind="episodes" />}>
+        {(data) => <MyObsessionScreenContent data={data} />}
+      </PendingAnswerView>
+    </CalvaneScaffold>
+  );
+}
+
+function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
+  const shown = useMountedRef();
+  const [order, setOrder] = useState(OrderByState.descending);
+  const [episodes, setEpisodes] = useState(data.episodes);
+  const { obsession } = data;
+  return (
+    <CollapsingSerieList
+      testID="my-obsession-episodes"
+      color={Toolbox.parseColor(obsession.color.mainText)}
+      header={<ObsessionHeader obsession={obsession} download={false} />}
+      intro={<SerieIntro description={obsession.desc} onOrder={setOrder} />}
+      data={inOrder(episodes, order)}
+      keyOf={(id) => `episode-${id}`}
+      renderItem={(id) =>
+        DismissibleEpisodeMixin.buildDismissibleEpisode(
+          id,
+          <MyObsessionEpisode obsession={obsession} id={id} />,
+          () => setEpisodes((previous) => previous.filter((each) => each !== id)),
+          shown,
+        )
+      }
+    />
+  );
+}
+
+function MyObsessionEpisode({ obsession, id }: { obsession: Obsession; id: number }) {
+  const appState = useCalvaneAppState();
+  const episode = useStoredRow<Episode>(() => new EpisodeRepository().getEpisode(id), id);
+  if (episode.pending) return <View style={styles.pending} />;
+  if (!episode.row) return null;
+  const row = episode.row;
+  return (
+    <EpisodeArticleGridWithContextualMenu
+      obsession={obsession}
+      episode={row}
+      showDownloadButton={false}
+      onTap={() => void Toolbox.showTheEpisode(appState, obsession, row)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { height: SerieListMetrics.pendingEpisodeHeight },
+});

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Toolbox } from '../../application/toolbox';
+import { AsyncFunctions } from '../../helpers/async_functions';
+import { useMountedRef } from '../../helpers/use_mounted_ref';
+import { SerieListMetrics } from '../../themes/list_metrics';
+import type { ProgrammeScreenParams } from '../../models/routes/programme_screen_params';
+import type { Podcast } from '../../models/sqlite/podcast';
+import type { Programme } from '../../models/sqlite/serie';
+import { PodcastRepository } from '../../repositories/podcast_repository';
+import { ProgrammeRepository } from '../../repositories/programme_repository';
+import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
+import { DismissiblePodcastMixin } from '../../widgets/dismissible/dismissible_podcast_mixin';
+import { OrderByState } from '../../widgets/forms/order_by_button';
+import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
+import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
+import { playFromList } from '../../widgets/lists/play_from_list';
+import { ProgrammeHeader } from '../../widgets/lists/programme_header';
+import { inOrder, SerieIntro } from '../../widgets/lists/serie_intro';
+import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePlayerMixin } from '../../widgets/players/player_mixin';
+import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
+import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { NoDownloads } from './no_downloads';
+import { useStoredRow } from './use_stored_row';
+
+interface MyProgrammeData {
+  programme: Programme;
+  /** The ids of the saved podcasts, newest first. */
+  podcasts: number[];
+}
+
+async function fetchProgramme(slug: string): Promise<MyProgrammeData | undefined> {
+  const programme = await new ProgrammeRepository().getProgramme(slug);
+  if (!programme) return undefined;
+  const podcasts = await new PodcastRepository().listPodcastsOfTheProgramme(slug, { sortByDateAsc: false });
+  return podcasts && { programme, podcasts };
+}
+
+/**
+ * The saved podcasts of the list that still exist, in its order, and the tapped one among them; the
+ * tapped one is found by its id, so that earlier rows deleted meanwhile never shift it.
+ */
+export async function savedPodcastsFrom(
+  ids: readonly number[],
+  tapped: number,
+): Promise<{ podcasts: Podcast[]; podcast?: Podcast }> {
+  const repository = new PodcastRepository();
+  const read = await AsyncFunctions.map(ids, (id) => repository.getPodcast(id).catch(() => undefined));
+  const podcasts = read.filter((podcast): podcast is Podcast => podcast !== undefined);
+  return { podcasts, podcast: podcasts.find((podcast) => podcast.id === tapped) };
+}
+
+/** The podcasts of one programme saved on the device; a tap plays them from the tapped one, a swipe deletes one. */
+export function MyProgrammeScreen({ params }: { params: ProgrammeScreenParams }) {
+  const [state] = useTracedAnswer(null, () => fetchProgramme(params.programme));
+  return (
+    <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
+      <PendingAnswerView state={state} missing={<NoDownloads kind="podcasts" />}>
+        {(data) => <MyProgrammeScreenContent data={data} />}
+      </PendingAnswerView>
+    </CalvaneScaffold>
+  );
+}
+
+function MyProgrammeScreenContent({ data }: { data: MyProgrammeData }) {
+  const shown = useMountedRef();
+  const player = usePlayerMixin();
+  const [order, setOrder] = useState(OrderByState.descending);
+  const [podcasts, setPodcasts] = useState(data.podcasts);
+  const { programme } = data;
+
+  const onClick = async (id: number) => {
+    const saved = await savedPodcastsFrom(podcasts, id);
+    if (saved.podcast && shown.current) playFromList(player, programme, saved.podcasts, saved.podcast);
+  };
+
+  return (
+    <CollapsingSerieList
+      testID="my-programme-podcasts"
+      color={Toolbox.parseColor(programme.color.mainText)}
+      header={<ProgrammeHeader programme={programme} download={false} />}
+      intro={<SerieIntro description={programme.desc} onOrder={setOrder} />}
+      data={inOrder(podcasts, order)}
+      keyOf={(id) => `podcast-${id}`}
+      renderItem={(id) =>
+        DismissiblePodcastMixin.buildDismissiblePodcast(
+          id,
+          <MyProgrammePodcast programme={programme} id={id} onTap={() => void onClick(id)} />,
+          () => setPodcasts((previous) => previous.filter((each) => each !== id)),
+          shown,
+        )
+      }
+    />
+  );
+}
+
+function MyProgrammePodcast({ programme, id, onTap }: { programme: Programme; id: number; onTap: () => void }) {
+  const podcast = useStoredRow<Podcast>(() => new PodcastRepository().getPodcast(id), id);
+  if (podcast.pending) return <View style={styles.pending} />;
+  if (!podcast.row) return null;
+  return (
+    <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={podcast.row} showDownloadButton={false} onTap={onTap} />
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { height: SerieListMetrics.pendingPodcastHeight },
+});

@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { PerformanceTraces } from '../../application/reporting_catalogue';
+import { HexColors } from '../../helpers/hex_to_color';
+import { Logger } from '../../helpers/logger';
+import { useMountedRef } from '../../helpers/use_mounted_ref';
+import type { AbstractHomeElement } from '../../models/http/responses/abstract_home_element';
+import type { BodyElement } from '../../models/http/responses/body_element';
+import type { UneResponse } from '../../models/http/responses/une_response';
+import type { PerformanceTrace } from '../../platform/reporting';
+import { AppColors, cssColor, type Color } from '../../themes/app_colors';
+import { FrontPageColors } from '../../themes/front_page_colors';
+import { HomeBodyElement } from '../../widgets/blocks/home_body_element';
+import { HomeMaster } from '../../widgets/blocks/home_master';
+import { HomeUneElement } from '../../widgets/blocks/home_une_element';
+import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
+import {
+  CalvaneDefaultNavigationBar,
+  CalvaneDefaultNavigationBarItem,
+} from '../../widgets/scaffold/calvane_default_navigation_bar';
+import { RaisedButton } from '../../widgets/forms/raised_button';
+import { UpdateMixin } from '../../widgets/logout/update_mixin';
+import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
+import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { NoNetwork } from '../../widgets/texts/no_network';
+import { backgroundUpdateOfSeries, fetchTheUne } from './une_loader';
+
+const log = Logger.named('screens.UneScreen');
+
+const appBarAnimationMs = 1000;
+const scrolledLimit = 0.7;
+const blockGap = 24;
+
+/** The colour of the app bar over a fluid master without column, or null: a missing or malformed "menu" keeps the solid bar. */
+export function transparentMenuColor(une: UneResponse): Color | null {
+  const { master } = une;
+  if (master.rightColumn || !master.fluid || master.menu === undefined) return null;
+  try {
+    return HexColors.hexToColor(master.menu);
+  } catch {
+    log.warning(`The menu colour ${JSON.stringify(master.menu)} of the une is not a colour, the app bar stays solid`);
+    return null;
+  }
+}
+
+export interface AppBarState {
+  menuColor: Color | null;
+  fullScreen: boolean;
+  background: Color;
+  foreground: Color;
+}
+
+const solidBar: AppBarState = { menuColor: null, fullScreen: false, background: AppColors.brand, foreground: AppColors.white };
+
+/** The app bar after an answer: transparent over a fluid master, solid otherwise; a colour once taken stays. */
+export function nextAppBar(previous: AppBarState, menu: Color | null): AppBarState {
+  if (menu !== null && previous.menuColor === null)
+    return { menuColor: menu, fullScreen: true, background: FrontPageColors.transparent, foreground: menu };
+  if (menu === null && previous.menuColor !== null) return solidBar;
+  return previous;
+}
+
+type Row =
+  | { key: string; kind: 'master' }
+  | { key: string; kind: 'gap' }
+  | { key: string; kind: 'une'; element: AbstractHomeElement }
+  | { key: string; kind: 'body'; element: BodyElement };
+
+function rowsOf(une: UneResponse): Row[] {
+  return [
+    { key: 'master', kind: 'master' },
+    { key: 'gap-une', kind: 'gap' },
+    ...une.une.map((element, index): Row => ({ key: `une-${index}`, kind: 'une', element })),
+    { key: 'gap-body', kind: 'gap' },
+    ...une.body.map((element, index): Row => ({ key: `body-${index}`, kind: 'body', element })),
+  ];
+}
+
+async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<void> {
+  try {
+    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()) await UpdateMixin.showUpdateAvailableDialog(isMounted);
+  } catch (error) {
+    log.warning('The update warning failed', error);
+  }
+}
+
+/** The front page: the master, the front-page elements and the body blocks, from the cache or the web service. */
+export function UneScreen() {
+  const mounted = useMountedRef();
+  const [load, setLoad] = useState<{ generation: number; done: boolean; une: UneResponse | null }>({
+    generation: 0,
+    done: false,
+    une: null,
+  });
+  const [bar, setBar] = useState<AppBarState>(solidBar);
+  const generation = useRef(0);
+  const trace = useRef<PerformanceTrace | null | undefined>(undefined);
+  const { scrollController, scrollToTop } = useScrollToTop<FlatList<Row>>();
+
+  const startLoad = useCallback(
+    (refresh: boolean) => {
+      const current = ++generation.current;
+      setLoad({ generation: current, done: false, une: null });
+      const finish = (une: UneResponse | null) => {
+        if (!mounted.current || current !== generation.current) return;
+        // The trace measures the first load only.
+        if (trace.current) {
+          void trace.current.stop();
+          trace.current = null;
+        }
+        setLoad({ generation: current, done: true, une });
+        if (une) setBar((previous) => nextAppBar(previous, transparentMenuColor(une)));
+      };
+      fetchTheUne(refresh).then(finish, (error: unknown) => {
+        log.warning('The une could not be loaded', error);
+        finish(null);
+      });
+    },
+    [mounted],
+  );
+
+  // Creation: the trace, the load, then the background jobs, none awaited.
+  useEffect(() => {
+    const created = CalvaneFirebase.instance.newTrace(PerformanceTraces.fetchUne);
+    trace.current = created;
+    void created?.start();
+    startLoad(false);
+    void showUpdateWarningIfNecessary(() => mounted.current);
+    void backgroundUpdateOfSeries();
+  }, [startLoad, mounted]);
+
+  const refresh = useCallback(() => startLoad(true), [startLoad]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (bar.menuColor === null) return;
+    const limit = scrolledLimit * layoutMeasurement.height;
+    const scrolled = contentOffset.y > limit;
+    if (!scrolled && bar.background !== FrontPageColors.transparent)
+      setBar({ ...bar, background: FrontPageColors.transparent, foreground: bar.menuColor });
+    else if (scrolled && bar.background !== AppColors.brand)
+      setBar({ ...bar, background: AppColors.brand, foreground: AppColors.white });
+  };
+
+  let body;
+  if (!load.done) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <ActivityIndicator testID="une-loading" color={cssColor(AppColors.brand)} />
+      </View>
+    );
+  } else if (!load.une) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <NoNetwork />
+        <View style={{ marginTop: 20 }}>
+          <RaisedButton label="Actualiser" testID="une-refresh" onPress={refresh} />
+        </View>
+      </View>
+    );
+  } else {
+    const une = load.une;
+    body = (
+      <FlatList
+        ref={scrollController}
+        testID="une-list"
+        data={rowsOf(une)}
+        keyExtractor={(row) => row.key}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        renderItem={({ item }) => {
+          switch (item.kind) {
+            case 'master':
+              return <HomeMaster element={une.master} fullScreen={bar.fullScreen} />;
+            case 'gap':
+              return <View style={{ height: blockGap }} />;
+            case 'une':
+              return <HomeUneElement element={item.element} />;
+            case 'body':
+              return <HomeBodyElement element={item.element} />;
+          }
+        }}
+      />
+    );
+  }
+
+  return (
+    <CalvaneScaffold
+      fullScreen={bar.fullScreen}
+      appBar={
+        <CalvaneAppBar
+          backgroundColor={bar.background}
+          foregroundColor={bar.foreground}
+          height={56}
+          durationMs={appBarAnimationMs}
+        />
+      }
+      navigationBar={<CalvaneDefaultNavigationBar selected={CalvaneDefaultNavigationBarItem.home} onReselect={scrollToTop} />}
+    >
+      {body}
+    </CalvaneScaffold>
+  );
+}

@@ -1,0 +1,20 @@
+// Sizes of the reader's own pieces: the live update pill, the display sheet and the offer dialog.
+export const ReaderDims = {
+  livePillTop: 100,
+  livePillHeight: 36,
+  livePillRadius: 18,
+  livePillBorder: 1,
+  livePillPaddingHorizontal: 16,
+  livePillIcon: 20,
+  livePillGap: 8,
+  livePillText: 16,
+  sheetSeparatorHeight: 2,
+  sheetSeparatorMargin: 8,
+  sheetPadding: 8,
+  sheetTitleText: 16,
+  sheetCloseIcon: 24,
+  dialogContentPadding: 8,
+  dialogTitleText: 20,
+  dialogRadius: 4,
+  dialogMaxWidth: 420,
+} as const;

@@ -1,0 +1,123 @@
+import { useEffect } from 'react';
+import { screen } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+
+import { firstPodcast, renderInApp, uneFixture } from '../../../test/une_fixtures';
+import { EpisodeMasterElement } from '../../models/http/responses/master_element';
+import { CalvaneScaffold, useCalvaneScaffold } from '../scaffold/calvane_scaffold';
+import { EpisodeMasterCover, masterHeightFactor, masterTexts, masterTitleSize, PodcastMasterCover } from './master_cover';
+import { footerWidths, ObsessionSerieCover } from './serie_cover';
+
+const master = uneFixture().master as EpisodeMasterElement;
+const { podcast, programme } = firstPodcast();
+
+const copy = <T extends object>(item: T, changes: Partial<T>): T =>
+  Object.assign(Object.create(Object.getPrototypeOf(item)), item, changes);
+
+const seen = { available: 0 };
+function Probe() {
+  const scaffold = useCalvaneScaffold();
+  useEffect(() => {
+    seen.available = scaffold.availableHeight();
+  });
+  return null;
+}
+
+function inScaffold(node: React.ReactNode) {
+  return renderInApp(
+    <CalvaneScaffold>
+      <Probe />
+      {node}
+    </CalvaneScaffold>,
+  );
+}
+
+const px = (element: HTMLElement, property: 'height' | 'width' | 'fontSize') => getComputedStyle(element)[property];
+
+describe('master covers', () => {
+  test.each([
+    ['small++', 28],
+    ['large', 45],
+    ['x-large', 54],
+    ['medium', 36],
+    ['huge', 36],
+  ])('title size "%s" is %i points', (size, points) => {
+    expect(masterTitleSize(size)).toBe(points);
+    inScaffold(<EpisodeMasterCover episode={master.episode} obsession={master.obsession} fluid snake="top" titleSize={size} />);
+    const title = screen.getByTestId('master-title').firstElementChild as HTMLElement;
+    expect(px(title, 'fontSize')).toBe(`${points}px`);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0.8],
+  ])('fluid %s fills %f of the available height, truncated', (fluid, factor) => {
+    expect(masterHeightFactor(fluid)).toBe(factor);
+    inScaffold(
+      <EpisodeMasterCover
+        episode={master.episode}
+        obsession={master.obsession}
+        fluid={fluid}
+        snake="bottom"
+        titleSize="x-large"
+      />,
+    );
+    expect(px(screen.getByTestId('master-cover'), 'height')).toBe(`${Math.trunc(seen.available * factor)}px`);
+  });
+
+  test('the live pill only on an episode in progress; the play badge only on a podcast', () => {
+    const live = copy(master.episode, { inProgress: true });
+    const first = inScaffold(
+      <EpisodeMasterCover episode={live} obsession={master.obsession} fluid snake="top" titleSize="medium" />,
+    );
+    expect(screen.queryByTestId('live-pill')).toBeTruthy();
+    expect(screen.queryByTestId('play-icon-button')).toBeNull();
+    first.unmount();
+    const second = inScaffold(
+      <EpisodeMasterCover episode={master.episode} obsession={master.obsession} fluid snake="top" titleSize="medium" />,
+    );
+    expect(screen.queryByTestId('live-pill')).toBeNull();
+    second.unmount();
+    inScaffold(<PodcastMasterCover podcast={podcast} programme={programme} fluid snake="top" titleSize="medium" />);
+    expect(screen.queryByTestId('live-pill')).toBeNull();
+    expect(screen.queryByTestId('play-icon-button')).toBeTruthy();
+  });
+
+  test('a master without its "home" block shows its own title and image; without authors, no authors', () => {
+    const plain = copy(master.episode, {
+      home: undefined,
+      rel: undefined,
+      title: 'Le titre propre',
+      image: '/ressources/image/propre.png',
+    });
+    const view = inScaffold(
+      <EpisodeMasterCover episode={plain} obsession={master.obsession} fluid snake="top" titleSize="medium" />,
+    );
+    expect(screen.getByTestId('master-title').textContent).toBe('Le titre propre');
+    expect(masterTexts(plain)).toEqual({ title: 'Le titre propre', image: '/ressources/image/propre.png' });
+    expect(screen.queryByTestId('article-authors')).toBeNull();
+    view.unmount();
+    inScaffold(<EpisodeMasterCover episode={master.episode} obsession={master.obsession} fluid snake="top" titleSize="medium" />);
+    expect(screen.getByTestId('master-title').textContent).toBe(master.episode.home?.title);
+    expect(screen.queryByTestId('article-authors')).toBeTruthy();
+  });
+});
+
+describe('series covers', () => {
+  test.each([
+    [400, [134, 133, 133]],
+    [390, [130, 130, 130]],
+    [820, [274, 273, 273]],
+  ])('on a screen %i wide the footer blocks are %o', (width, widths) => {
+    expect(footerWidths(width)).toEqual(widths);
+  });
+
+  test('absent counters show 0; without subtitle the title stands alone', () => {
+    const obsession = copy(master.obsession, { saved: undefined, read: undefined });
+    renderInApp(<ObsessionSerieCover obsession={obsession} withSubtitle={false} withReadAndDownloads />);
+    expect(screen.getByTestId('footer-saved').textContent).toBe('0 TÉLÉCHARGÉS');
+    expect(screen.getByTestId('footer-read').textContent).toBe('0 NON-LUS');
+    expect(screen.getByTestId('footer-published').textContent).toBe(`${obsession.published} ÉPISODES`);
+    expect(screen.getByTestId('cover-snake').textContent).toBe(obsession.title);
+  });
+});

@@ -1,0 +1,30 @@
+import type { ReactElement, RefObject } from 'react';
+
+import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
+import { EpisodeRepository } from '../../repositories/episode_repository';
+import { buildDismissibleRow } from './dismissible_row';
+import { runDismissal } from './dismissal';
+
+/** A saved episode's row that a swipe deletes from the device. */
+export const DismissibleEpisodeMixin = {
+  buildDismissibleEpisode(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
+    return buildDismissibleRow(`episode-${id}`, row, onDismissed, () => DismissibleEpisodeMixin._deleteEpisode(id, shown));
+  },
+
+  _deleteEpisode(id: number, shown: RefObject<boolean>): Promise<void> {
+    const repository = new EpisodeRepository();
+    return runDismissal(
+      {
+        read: () => repository.getEpisode(id),
+        remove: (episode) => repository.removeTheEpisode(episode.episode),
+        succeeded: 'Épisode correctement effacé',
+        type: AnalyticsTypes.episode,
+        parameters: (episode) => ({
+          [AnalyticsParams.obsession]: episode.obsession,
+          [AnalyticsParams.episode]: episode.episode,
+        }),
+      },
+      shown,
+    );
+  },
+};

@@ -1,0 +1,32 @@
+import type { ReactElement, RefObject } from 'react';
+
+import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
+import { ObsessionRepository } from '../../repositories/obsession_repository';
+import { buildDismissibleRow } from './dismissible_row';
+import { runDismissal } from './dismissal';
+
+/** A downloaded obsession's row that a swipe deletes from the device with its saved episodes. */
+export const DismissibleObsessionMixin = {
+  buildDismissibleObsession(
+    obsession: string,
+    cover: ReactElement,
+    onDismissed: () => void,
+    shown: RefObject<boolean>,
+  ): ReactElement {
+    return buildDismissibleRow(obsession, cover, onDismissed, () => DismissibleObsessionMixin._deleteObsession(obsession, shown));
+  },
+
+  _deleteObsession(obsession: string, shown: RefObject<boolean>): Promise<void> {
+    const repository = new ObsessionRepository();
+    return runDismissal(
+      {
+        read: () => repository.getObsession(obsession),
+        remove: (serie) => repository.removeTheObsession(serie),
+        succeeded: 'Obsession correctement effacée',
+        type: AnalyticsTypes.obsession,
+        parameters: (serie) => ({ [AnalyticsParams.obsession]: serie.obsession }),
+      },
+      shown,
+    );
+  },
+};

@@ -1,0 +1,30 @@
+import type { ReactElement, RefObject } from 'react';
+
+import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
+import { PodcastRepository } from '../../repositories/podcast_repository';
+import { buildDismissibleRow } from './dismissible_row';
+import { runDismissal } from './dismissal';
+
+/** A saved podcast's row that a swipe deletes from the device, with its audio file. */
+export const DismissiblePodcastMixin = {
+  buildDismissiblePodcast(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
+    return buildDismissibleRow(`podcast-${id}`, row, onDismissed, () => DismissiblePodcastMixin._deletePodcast(id, shown));
+  },
+
+  _deletePodcast(id: number, shown: RefObject<boolean>): Promise<void> {
+    const repository = new PodcastRepository();
+    return runDismissal(
+      {
+        read: () => repository.getPodcast(id),
+        remove: (podcast) => repository.removeThePodcast(podcast.podcast),
+        succeeded: 'Podcast correctement effacé',
+        type: AnalyticsTypes.podcast,
+        parameters: (podcast) => ({
+          [AnalyticsParams.programme]: podcast.programme,
+          [AnalyticsParams.podcast]: podcast.podcast,
+        }),
+      },
+      shown,
+    );
+  },
+};

@@ -1,0 +1,32 @@
+import type { ReactElement, RefObject } from 'react';
+
+import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
+import { ProgrammeRepository } from '../../repositories/programme_repository';
+import { buildDismissibleRow } from './dismissible_row';
+import { runDismissal } from './dismissal';
+
+/** A downloaded programme's row that a swipe deletes from the device with its saved podcasts and their audio. */
+export const DismissibleProgrammeMixin = {
+  buildDismissibleProgramme(
+    programme: string,
+    cover: ReactElement,
+    onDismissed: () => void,
+    shown: RefObject<boolean>,
+  ): ReactElement {
+    return buildDismissibleRow(programme, cover, onDismissed, () => DismissibleProgrammeMixin._deleteProgramme(programme, shown));
+  },
+
+  _deleteProgramme(programme: string, shown: RefObject<boolean>): Promise<void> {
+    const repository = new ProgrammeRepository();
+    return runDismissal(
+      {
+        read: () => repository.getProgramme(programme),
+        remove: (serie) => repository.removeTheProgramme(serie),
+        succeeded: 'Programme correctement effacé',
+        type: AnalyticsTypes.programme,
+        parameters: (serie) => ({ [AnalyticsParams.programme]: serie.programme }),
+      },
+      shown,
+    );
+  },
+};

@@ -1,0 +1,80 @@
+import type { CalvaneAppState } from '../../application/calvane_app_state';
+import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { UnePage } from '../../application/router/calvane_route_pages';
+
+/** What the screens ask of the article web view they show, to go back. */
+export interface ModalWebView {
+  hideDisplayedModal(): Promise<boolean>;
+}
+
+/**
+ * The part of an article screen's state that does not depend on the article: what it shows, as a
+ * store that the screen's view follows, its web view while a page is there, and the way back, which
+ * first closes a window open in the page.
+ */
+export abstract class ArticleScreenStore<V extends object, W extends ModalWebView> {
+  protected _webView: W | null = null;
+  /** From `start` to `dispose`. */
+  protected _shown = false;
+  private _view: V;
+  private _leaving = false;
+  private readonly _listeners = new Set<() => void>();
+
+  protected constructor(
+    protected readonly _appState: CalvaneAppState,
+    initialView: V,
+  ) {
+    this._view = initialView;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  readonly snapshot = (): V => this._view;
+
+  /** The web view's state, while a page is shown (its ref). */
+  readonly attachWebView = (view: W | null): void => {
+    this._webView = view;
+  };
+
+  /** A new view while the screen is shown; nothing once it has gone. */
+  protected _update(change: Partial<V>): void {
+    if (!this._shown) return;
+    this._view = { ...this._view, ...change };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** The system back action: a window open in the page closes first; without a page the screen leaves at once. */
+  readonly onWillPop = (): boolean => {
+    const view = this._webView;
+    if (this._leaving || !view) return true;
+    void view.hideDisplayedModal().then((closed) => {
+      if (closed || !this._shown) return;
+      void this._leave(() => this._appState.popRoute());
+    });
+    return false;
+  };
+
+  /** The tool bar's back: a window open in the page closes first; the only page gives way to the front page. */
+  protected async _goBack(): Promise<void> {
+    if (this._webView && (await this._webView.hideDisplayedModal())) return;
+    if (!this._shown) return;
+    await this._leave(async () => {
+      if (!(await this._appState.popRoute())) {
+        await this._appState.navigate(new CalvaneRoutePath(UnePage.instance.screenPath, { isRoot: true }));
+      }
+    });
+  }
+
+  /** A move off the screen that its own back guard lets through. */
+  private async _leave(move: () => Promise<unknown>): Promise<void> {
+    this._leaving = true;
+    try {
+      await move();
+    } finally {
+      this._leaving = false;
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { CalvaneAPI } from '../../apis/calvane_api';
+import { Toolbox, type ShowContext } from '../../application/toolbox';
+import { Logger } from '../../helpers/logger';
+import { readChannelMessage } from './channel_message';
+import { decideNavigation, type NavigationAction } from './navigation_decider';
+
+const log = Logger.named('widgets.webviews.WebViewNavigationMixin');
+
+/** Where a web view stands: how it opens pages, and whether it is still shown when a verification answers. */
+export interface WebViewNavigationContext extends ShowContext {
+  isShown(): boolean;
+}
+
+// Each content link is confirmed by the web service before its screen opens; an unknown item,
+// a refusal or no network leaves the reader on the page.
+async function showItem(
+  context: WebViewNavigationContext,
+  kind: Exclude<NavigationAction['kind'], 'outside'>,
+  slug: string,
+): Promise<void> {
+  const api = CalvaneAPI.instance;
+  switch (kind) {
+    case 'obsession': {
+      const answer = await api.verifyObsession(slug);
+      if (answer.statusCode === 200 && answer.data && context.isShown())
+        await Toolbox.showTheObsession(context, answer.data.obsession);
+      return;
+    }
+    case 'programme': {
+      const answer = await api.verifyProgramme(slug);
+      if (answer.statusCode === 200 && answer.data && context.isShown())
+        await Toolbox.showTheProgramme(context, answer.data.programme);
+      return;
+    }
+    case 'episode': {
+      const answer = await api.verifyEpisode(slug);
+      if (answer.statusCode === 200 && answer.data && context.isShown()) {
+        await Toolbox.showTheEpisode(context, answer.data.obsession, answer.data.episode);
+      }
+      return;
+    }
+    case 'podcast': {
+      const answer = await api.verifyPodcast(slug);
+      if (answer.statusCode === 200 && answer.data && context.isShown()) {
+        const { programme, category, podcast } = answer.data;
+        await Toolbox.showThePodcast(context, programme, category, podcast);
+      }
+    }
+  }
+}
+
+function run(context: WebViewNavigationContext, action: NavigationAction): void {
+  const done =
+    action.kind === 'outside'
+      ? Toolbox.showTheUrl(action.url, 'externalApplication')
+      : showItem(context, action.kind, action.slug);
+  done.catch((error: unknown) => log.severe(`Cannot open the link to the ${action.kind}`, error));
+}
+
+/** The link and message handling shared by the episode and podcast web views. */
+export const WebViewNavigationMixin = {
+  /**
+   * Handles a message of the page: "showObsession" and "showProgramme" open their screen once
+   * verified; any other valid message is answered for the view to act on. A message that is not
+   * valid is dropped.
+   */
+  genericOnMessageReceived(text: unknown, context: WebViewNavigationContext): Readonly<Record<string, unknown>> | undefined {
+    const message = readChannelMessage(text);
+    if (!message) return undefined;
+    if (message.action === 'showObsession') {
+      run(context, { kind: 'obsession', slug: message.value });
+      return undefined;
+    }
+    if (message.action === 'showProgramme') {
+      run(context, { kind: 'programme', slug: message.value });
+      return undefined;
+    }
+    return message.map;
+  },
+
+  /** Answers at once whether the web view loads the address; what the decision starts runs afterwards. */
+  genericOnNavigationDelegate(url: string, isMainFrame: boolean, context: WebViewNavigationContext): boolean {
+    const decision = decideNavigation(url, isMainFrame);
+    if (decision.navigate) return true;
+    log.fine(`Prevent the navigation to ${url}`);
+    if (decision.action) run(context, decision.action);
+    return false;
+  },
+};

@@ -1,0 +1,34 @@
+import type { RefObject } from 'react';
+
+import { stackOf, type Logger } from '../../helpers/logger';
+import type { FontSize } from '../../models/preferences/font_size';
+import type { ThemeOption } from '../../models/preferences/theme_option';
+import type { PlatformWebViewHandle } from '../../platform/webview';
+import { WebViewScripts } from './web_view_scripts';
+
+/** The page of a web view through its handle; fails while the view is not there. */
+export function evaluateIn(view: RefObject<PlatformWebViewHandle | null>, script: string): Promise<unknown> {
+  const handle = view.current;
+  if (!handle) return Promise.reject(new Error('The web view is not created yet'));
+  return handle.evaluate(script);
+}
+
+/** The two operations both article web views offer on their page. */
+export function sharedOperations(view: RefObject<PlatformWebViewHandle | null>, log: Logger) {
+  return {
+    /** Sets the page's theme and text-size classes; a failure reaches the caller. */
+    async updateThemeAndFontSize(theme: ThemeOption, fontSize: FontSize): Promise<void> {
+      await evaluateIn(view, WebViewScripts.updateThemeAndFontSize(theme, fontSize));
+    },
+
+    /** True when a note window of the page was open and has been asked to close. */
+    async hideDisplayedModal(): Promise<boolean> {
+      try {
+        return (await evaluateIn(view, WebViewScripts.hideDisplayedModal())) === true;
+      } catch (error) {
+        log.severe('Cannot hide any displayed modal', error, stackOf(error));
+        return false;
+      }
+    },
+  };
+}
