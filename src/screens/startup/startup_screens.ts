@@ -1,6 +1,6 @@
 // The start-up screens: the splash, the tracking consent and the privacy consent; and the frame
 // that a route shows until its own screen is registered.
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 
 import { ATTPage, GDPRPage, SplashPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
@@ -8,10 +8,8 @@ import { GDPRScreen } from './gdpr_screen';
 import { SplashScreen } from './splash_screen';
 import { UnbuiltScreen } from './unbuilt_screen';
 
-// Only iOS ever shows the tracking consent.
-const ATTScreen = lazy(() => import('./att_screen').then((module) => ({ default: module.ATTScreen })));
-
 CalvaneRouteRegistry.register(SplashPage.instance.screenPath, () => createElement(SplashScreen));
-CalvaneRouteRegistry.register(ATTPage.instance.screenPath, () => createElement(Suspense, null, createElement(ATTScreen)));
+// Only iOS ever shows the tracking consent.
+CalvaneRouteRegistry.registerLazy(ATTPage.instance.screenPath, () => import('./att_screen').then((module) => module.ATTScreen));
 CalvaneRouteRegistry.register(GDPRPage.instance.screenPath, () => createElement(GDPRScreen));
 CalvaneRouteRegistry.registerFallback((page) => createElement(UnbuiltScreen, { page }));
