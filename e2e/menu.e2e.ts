@@ -59,7 +59,7 @@ test('the theme switch turns the application dark at once, and the choice surviv
       .getByRole('main')
       .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(await background()).toBe('rgb(255, 255, 255)');
-  await journey.page.getByRole('switch', { name: 'Mode nuit' }).click();
+  await journey.page.getByRole('switch', { name: 'Mode sombre' }).click();
   await expect.poll(background).toBe('rgb(13, 30, 55)');
   await journey.page.reload();
   await journey.page.getByTestId('default-navigation-bar').waitFor();
