@@ -11,27 +11,33 @@ async function openMenu(journey: Journey) {
   await journey.page.getByTestId('menu-navigation-bar').waitFor();
 }
 
-const topPageName = (journey: Journey) =>
-  journey.page.getByTestId('calvane-top-page').getByTestId('route-placeholder').textContent();
+/** The route the page stack went to last, from the router's log. */
+const lastRoute = (journey: Journey) =>
+  journey.console.filter((line) => line.startsWith('[application.CalvaneRouterDelegate] New route path')).pop() ?? '';
+/** The front page shows on top (loading, its list, or its refresh button). */
+const frontPageOnTop = (journey: Journey) =>
+  journey.page.getByTestId('calvane-top-page').locator('[data-testid^="une-"]').first().waitFor();
 
 test.each([
-  ['La une', 'UnePage', false],
-  ['Mes obsessions', 'MyObsessionsPage', true],
-  ['Toutes les obsessions', 'AllObsessionsPage', true],
-  ['Mes podcasts', 'MyProgrammesPage', true],
-  ['Tous les podcasts', 'AllProgrammesPage', true],
-  ['Mes lectures en cours', 'MyReadingsPage', true],
-  ['Réglages', 'OptionsPage', true],
-])('the menu entry "%s" opens its page; back returns to the front page', async (label, page, back) => {
+  ['La une', '[path /une, isRoot: true', false],
+  ['Mes obsessions', '[path /my-obsessions, isRoot: true', true],
+  ['Toutes les obsessions', '[path /all-obsessions, isRoot: false', true],
+  ['Mes podcasts', '[path /my-programmes, isRoot: true', true],
+  ['Tous les podcasts', '[path /all-programmes, isRoot: false', true],
+  ['Mes lectures en cours', '[path /my-readings, isRoot: true', true],
+  ['Réglages', '[path /options, isRoot: false', true],
+])('the menu entry "%s" opens its page; back returns to the front page', async (label, route, back) => {
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
   await openMenu(journey);
-  await journey.page.getByRole('button', { name: label }).click();
-  await expect.poll(() => topPageName(journey)).toBe(page);
+  await journey.page.getByTestId('calvane-top-page').getByRole('button', { name: label, exact: true }).click();
+  await expect.poll(() => lastRoute(journey)).toContain(route);
+  await journey.page.getByTestId('menu-navigation-bar').waitFor({ state: 'detached' });
   if (back) {
     await journey.page.evaluate(() => history.back());
-    await expect.poll(() => topPageName(journey)).toBe('UnePage');
+    await expect.poll(() => journey.console.some((line) => line.includes('Pop the route'))).toBe(true);
   }
+  await frontPageOnTop(journey);
 });
 
 test("the menu's cross closes it over the page beneath", async () => {
@@ -39,7 +45,8 @@ test("the menu's cross closes it over the page beneath", async () => {
   await seedLoggedIn(journey);
   await openMenu(journey);
   await journey.page.getByTestId('tab-close').click();
-  await expect.poll(() => topPageName(journey)).toBe('UnePage');
+  await journey.page.getByTestId('menu-navigation-bar').waitFor({ state: 'detached' });
+  await frontPageOnTop(journey);
 });
 
 test('the theme switch turns the application dark at once, and the choice survives a reload', async () => {
@@ -52,7 +59,7 @@ test('the theme switch turns the application dark at once, and the choice surviv
       .getByRole('main')
       .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(await background()).toBe('rgb(255, 255, 255)');
-  await journey.page.getByRole('switch', { name: 'Mode nuit' }).click();
+  await journey.page.getByRole('switch', { name: 'Mode sombre' }).click();
   await expect.poll(background).toBe('rgb(13, 30, 55)');
   await journey.page.reload();
   await journey.page.getByTestId('default-navigation-bar').waitFor();

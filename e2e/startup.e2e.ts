@@ -38,7 +38,7 @@ test('a reload with a stored session: the splash, the session check, then the fr
   const { token, expire } = await demoSession(journey);
   await journey.context.addInitScript(
     (entries) => {
-      if (sessionStorage.getItem('seeded')) return;
+      if (window.top !== window || sessionStorage.getItem('seeded')) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       sessionStorage.setItem('seeded', '1');
     },
@@ -60,6 +60,7 @@ test('a session refused at start-up leads to the login screen', async () => {
   await journey.scenario({ session: 'refused' });
   await journey.context.addInitScript(
     (entries) => {
+      if (window.top !== window) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
     loggedInStorage(token, expire),
@@ -78,6 +79,7 @@ test.each([
   const expire = new Date(Date.now() + offset).toISOString();
   await journey.context.addInitScript(
     (entries) => {
+      if (window.top !== window) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     },
     loggedInStorage(token, expire),

@@ -66,7 +66,8 @@ export async function seedLoggedIn(journey: Journey): Promise<void> {
   const { token, expire } = await demoSession(journey);
   await journey.context.addInitScript(
     (entries) => {
-      if (localStorage.getItem('calvane_test:logged')) return;
+      // Only the application's own page: sandboxed article frames have no storage.
+      if (window.top !== window || localStorage.getItem('calvane_test:logged')) return;
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
       localStorage.setItem('calvane_test:logged', '1');
     },

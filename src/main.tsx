@@ -16,6 +16,7 @@ import './screens/all_screens';
 import { CalvaneAudioService } from './services/audio/calvane_audio_service';
 import { AppColors, cssColor } from './themes/app_colors';
 import { loadFonts } from './themes/text_style';
+import { SplashLogo } from './widgets/texts/splash_logo';
 
 const log = Logger.named('application.CalvaneApp');
 
@@ -75,9 +76,10 @@ export function CalvaneRoot() {
     () => application,
   );
   useEffect(() => void main(), []);
+  // Until the application runs, the root looks like the splash screen: the logo on the brand colour.
   return (
     <View style={styles.root} testID="calvane-root">
-      {app}
+      {app ?? <SplashLogo />}
     </View>
   );
 }

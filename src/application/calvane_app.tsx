@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { GestureHandlerRootView } from '../platform/gestures';
+import { GestureRoot } from '../platform/gesture_root';
 import { SafeAreaHost } from '../platform/safe_area';
 import { CalvaneThemeProvider } from '../themes/theme_context';
 import { DialogHost } from '../widgets/hosts/dialog_host';
@@ -23,7 +23,7 @@ export function CalvaneApp() {
   });
   useEffect(() => () => void state.dispose(), [state]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaHost>
         <CalvaneAppStateContext.Provider value={{ state, revision }}>
           <CalvaneThemeProvider mode={state.themeMode}>
@@ -34,7 +34,7 @@ export function CalvaneApp() {
           </CalvaneThemeProvider>
         </CalvaneAppStateContext.Provider>
       </SafeAreaHost>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

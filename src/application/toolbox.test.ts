@@ -6,6 +6,7 @@ import { CMSColor } from '../models/sqlite/cms_color';
 import { launchControl, launchedUrls, openableSchemes } from '../platform/launcher/launcher.node';
 import { resetLogSink } from '../platform/reporting/log_sink';
 import { Logger, type LogRecord } from '../helpers/logger';
+import { StoreLinks } from './store_links';
 import { Toolbox, type ShowContext } from './toolbox';
 
 let records: LogRecord[];
@@ -73,11 +74,21 @@ describe('showTheUrl', () => {
     ['another application', 'intent://scan/#Intent;scheme=zxing;end'],
     ['a local file', 'file:///data/calvane/a.m4a'],
     ['no address at all', 'pas une adresse'],
+    ['a store page of another application', 'market://details?id=com.example.other'],
+    ['another App Store page', 'itms-apps://apps.apple.com/app/id1'],
   ])('ignores %s', async (_name, url) => {
     await Toolbox.showTheUrl(url, 'externalApplication');
     expect([launchedUrls, analytics()]).toEqual([[], []]);
     expect(toolboxLines()).toHaveLength(1);
     expect(toolboxLines()[0]).toMatch(new RegExp(`^WARNING Ignore the URL .* \\[mode=LaunchMode.externalApplication\\]`));
+  });
+
+  test.each([StoreLinks.android, StoreLinks.ios])("opens the application's own store page %s", async (url) => {
+    const scheme = `${new URL(url).protocol}`;
+    openableSchemes.add(scheme);
+    await Toolbox.showTheUrl(url);
+    openableSchemes.delete(scheme);
+    expect(launchedUrls).toEqual([{ url, mode: 'platformDefault' }]);
   });
 
   test('an address the platform cannot open is not opened, silently', async () => {

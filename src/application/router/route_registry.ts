@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
 import type { CalvaneRoutePage } from './calvane_route_page';
 
@@ -19,6 +19,15 @@ export const CalvaneRouteRegistry = {
   /** The screen of the route `path`, else the fallback of routes whose screen is not built. */
   builderFor(path: string): ScreenBuilder | undefined {
     return builders.get(path) ?? fallback;
+  },
+
+  /**
+   * A screen whose module loads when the route is first shown, so that screens a person does not
+   * see at start stay out of the start-up (the page is blank for the moment the module takes).
+   */
+  registerLazy(path: string, load: () => Promise<ComponentType<{ page: CalvaneRoutePage }>>): void {
+    const Screen = lazy(() => load().then((component) => ({ default: component })));
+    builders.set(path, (page) => createElement(Suspense, null, createElement(Screen, { page })));
   },
 
   /** What a route shows while no screen is registered for it (instead of its name alone). */

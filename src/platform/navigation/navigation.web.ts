@@ -12,7 +12,7 @@ let base = 0;
 let depth = 0;
 /** History moves of our own still to come back as "popstate" events. */
 let ownMoves = 0;
-/** A depth asked while a move of our own was still on its way: applied once it has arrived. */
+/** A depth asked for while a move of ours was on its way: history moves are asynchronous, so it waits for the arrival. */
 let wanted: number | null = null;
 
 const depthOf = (state: unknown): number => {
@@ -57,23 +57,6 @@ function listen(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-export const systemNavigation: SystemNavigation = {
-  initialLocation: () => '/',
-  onBackAction(handler) {
-    listen();
-    handlers = [...handlers, handler];
-    return () => void (handlers = handlers.filter((registered) => registered !== handler));
-  },
-  setDepth(pages) {
-    if (typeof window === 'undefined') return;
-    listen();
-    // A page pushed right after a pop (the menu's destinations) waits for the pop's move: an
-    // entry pushed before it lands would be the one the move takes away.
-    if (ownMoves > 0) wanted = base + pages;
-    else moveTo(base + pages);
-  },
-};
-
 function moveTo(target: number): void {
   if (target > depth) {
     for (let next = depth + 1; next <= target; next++) window.history.pushState({ [stateKey]: next }, '');
@@ -84,3 +67,20 @@ function moveTo(target: number): void {
     go(delta);
   }
 }
+
+export const systemNavigation: SystemNavigation = {
+  initialLocation: () => '/',
+  onBackAction(handler) {
+    listen();
+    handlers = [...handlers, handler];
+    return () => void (handlers = handlers.filter((registered) => registered !== handler));
+  },
+  setDepth(pages) {
+    if (typeof window === 'undefined') return;
+    listen();
+    const target = base + pages;
+    // A page pushed right after a pop would otherwise land on the entry being left.
+    if (ownMoves > 0) wanted = target;
+    else moveTo(target);
+  },
+};

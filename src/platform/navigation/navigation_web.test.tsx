@@ -45,26 +45,21 @@ test('the browser history mirrors the page stack: its back button pops one page,
   stop();
 });
 
-test('a page pushed right after a pop keeps its history entry: the back button then pops it', async () => {
-  let pages = 2;
-  const backActions: number[] = [];
-  const stop = systemNavigation.onBackAction(() => {
-    backActions.push(pages);
-    pages--;
-    systemNavigation.setDepth(pages - 1);
-    return true;
-  });
-  systemNavigation.setDepth(1);
-  // The menu's destination: its page popped, then at once another pushed.
-  const own = popped();
-  systemNavigation.setDepth(0);
-  systemNavigation.setDepth(1);
-  await own;
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(depth()).toBe(1);
-  const back = popped();
-  window.history.back();
-  await back;
-  expect([backActions, pages]).toEqual([[2], 1]);
+test('a page pushed while the history is still stepping back waits for it: each depth keeps its own entry', async () => {
+  const stop = systemNavigation.onBackAction(() => true);
+  const startDepth = depth();
+  systemNavigation.setDepth(startDepth + 2);
+  // A pop and a push in the same tick, as a menu entry that closes the menu and opens its page.
+  const arrived = popped();
+  systemNavigation.setDepth(startDepth + 1);
+  systemNavigation.setDepth(startDepth + 2);
+  await arrived;
+  expect(depth()).toBe(startDepth + 2);
+  for (const expected of [startDepth + 1, startDepth]) {
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(depth()).toBe(expected);
+  }
   stop();
 });

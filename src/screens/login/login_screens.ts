@@ -1,10 +1,10 @@
-// The login and password reset screens.
-import { createElement } from 'react';
-
+// The login and password reset screens, loaded when first shown: a start with a stored session never needs them.
 import { LoginPage, ResetPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { LoginScreen } from './login_screen';
-import { ResetScreen } from './reset_screen';
 
-CalvaneRouteRegistry.register(LoginPage.instance.screenPath, () => createElement(LoginScreen));
-CalvaneRouteRegistry.register(ResetPage.instance.screenPath, () => createElement(ResetScreen));
+CalvaneRouteRegistry.registerLazy(LoginPage.instance.screenPath, () =>
+  import('./login_screen').then((module) => module.LoginScreen),
+);
+CalvaneRouteRegistry.registerLazy(ResetPage.instance.screenPath, () =>
+  import('./reset_screen').then((module) => module.ResetScreen),
+);

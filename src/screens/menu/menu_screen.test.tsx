@@ -100,7 +100,7 @@ describe('the menu', () => {
   });
 
   it('the theme switch stores the dark option and switches the application at once', async () => {
-    await act(async () => fireEvent.click(inMenu('menu-theme-switch').querySelector('input')!));
+    await act(async () => fireEvent.click(inMenu('theme-switch-switch').querySelector('input') ?? inMenu('theme-switch-switch')));
     await waitFor(() => expect(state.setThemeMode).toHaveBeenCalledWith('dark'));
     expect(await new PreferencesRepository().getThemeOption()).toBe(ThemeOption.dark);
     expect(CalvaneFirebase.instance.sendAnalyticsEvent).toHaveBeenCalledWith('calvane_option', {

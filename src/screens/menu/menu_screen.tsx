@@ -1,14 +1,9 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { AnalyticsEvents, AnalyticsOptions, AnalyticsParams } from '../../application/reporting_catalogue';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
-import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { ImageAssets, PlatformImage } from '../../platform/images';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { AppColors, cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
@@ -19,6 +14,7 @@ import { RaisedButton } from '../../widgets/forms/raised_button';
 import { LogoutMixin } from '../../widgets/logout/logout_mixin';
 import { CalvaneMenuNavigationBar } from '../../widgets/scaffold/calvane_menu_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { ThemeSwitch } from '../../widgets/settings/theme_switch';
 import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
 
 /** The menu's destinations, in order: root ones replace the stack (keeping the front page below when asked), the others are pushed. */
@@ -115,40 +111,10 @@ function AppMenuFooter() {
   );
 }
 
-/** The night-mode switch: on in the dark theme; a change is stored and applied at once. */
+/** The night-mode switch, starting at the current theme's brightness; a change is stored and applied at once. */
 function AppMenuThemeSwitch() {
-  const appState = useCalvaneAppState();
   const theme = useCalvaneTheme();
-  const mounted = useMountedRef();
-  const color = AppColors.brand;
-  const [dark, setDark] = useState(theme.brightness === 'dark');
-  const onChanged = async (on: boolean) => {
-    const option = on ? ThemeOption.dark : ThemeOption.light;
-    await new PreferencesRepository().setThemeOption(option);
-    if (mounted.current) {
-      appState.setThemeMode(option.themeMode);
-      void CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.option, {
-        [AnalyticsParams.type]: AnalyticsOptions.theme,
-        [AnalyticsParams.value]: option.label,
-      });
-      setDark(on);
-    }
-  };
-  return (
-    <View style={styles.switchRow}>
-      <CalvaneIcon code={0xe808} color={color} />
-      <Switch
-        value={dark}
-        onValueChange={(on) => void onChanged(on)}
-        accessibilityLabel="Mode nuit"
-        testID="menu-theme-switch"
-        trackColor={{ true: cssColor(AppColors.getPrimaryColor().shades[200]), false: cssColor(theme.neutralColor) }}
-        thumbColor={cssColor(dark ? color : AppColors.white)}
-        style={styles.switch}
-      />
-      <CalvaneIcon code={0xe803} color={color} />
-    </View>
-  );
+  return <ThemeSwitch color={AppColors.brand} option={theme.brightness === 'dark' ? ThemeOption.dark : ThemeOption.light} />;
 }
 
 function AppMenuLogoutButton() {

@@ -1,8 +1,7 @@
-// The application menu.
-import { createElement } from 'react';
-
+// The application menu, loaded when first opened.
 import { MenuPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { MenuScreen } from './menu_screen';
 
-CalvaneRouteRegistry.register(MenuPage.instance.screenPath, () => createElement(MenuScreen));
+CalvaneRouteRegistry.registerLazy(MenuPage.instance.screenPath, () =>
+  import('./menu_screen').then((module) => module.MenuScreen),
+);

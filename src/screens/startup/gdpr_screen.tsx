@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
-import { AppColors, cssColor } from '../../themes/app_colors';
-import { Spacing } from '../../themes/calvane_theme';
-import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
+import { cssColor } from '../../themes/app_colors';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import { SwitchField } from '../../widgets/settings/switch_field';
 import { ConsentContent } from './consent_content';
 
 interface Choices {
@@ -44,7 +43,6 @@ export async function updatePreferences(choices: Choices): Promise<void> {
 /** The privacy consent, once per installation: three report switches, stored by "Enregistrer". */
 export function GDPRScreen() {
   const appState = useCalvaneAppState();
-  const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const [choices, setChoices] = useState<Choices | null>(null);
   const running = useRef(false);
@@ -64,7 +62,6 @@ export function GDPRScreen() {
       running.current = false;
     }
   };
-  const label = nativeTextStyle({ fontFamily: FontFamilies.interface, fontSize: 16, color: theme.textColor });
   return (
     <ConsentContent
       button="Enregistrer"
@@ -73,19 +70,13 @@ export function GDPRScreen() {
       entry={(name) => {
         const key = choiceOf[name];
         return (
-          <View key={name} style={styles.row}>
-            <Text style={[label, styles.label]} nativeID={`consent-${key}`}>
-              {name}
-            </Text>
-            <Switch
-              value={choices[key]}
-              onValueChange={(value) => setChoices({ ...choices, [key]: value })}
-              accessibilityLabel={name}
-              testID={`consent-${key}`}
-              trackColor={{ true: cssColor(AppColors.getPrimaryColor().shades[200]), false: cssColor(theme.neutralColor) }}
-              thumbColor={cssColor(choices[key] ? AppColors.brand : AppColors.white)}
-            />
-          </View>
+          <SwitchField
+            key={name}
+            label={name}
+            value={choices[key]}
+            onChange={async (value) => setChoices((previous) => previous && { ...previous, [key]: value })}
+            testID={`consent-${key}`}
+          />
         );
       }}
     />
@@ -99,7 +90,5 @@ function ConsentPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.s, paddingLeft: Spacing.m },
-  label: { flex: 1 },
   empty: { flex: 1 },
 });

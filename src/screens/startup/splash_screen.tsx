@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { GuardedScope } from '../../application/guarded_scope';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
-import { ImageAssets, PlatformImage } from '../../platform/images';
 import { AppColors, cssColor } from '../../themes/app_colors';
-import { WidgetSizes } from '../../themes/widget_colors';
+import { SplashLogo } from '../../widgets/texts/splash_logo';
 import { showTheLogin } from './session_steps';
 import { runSplashChecks } from './splash_checks';
 
@@ -24,12 +23,11 @@ export function SplashScreen() {
   }, [appState, mounted]);
   return (
     <View style={styles.splash} testID="splash-screen">
-      <PlatformImage source={ImageAssets.logoWhite} contentFit="contain" style={styles.logo} accessibilityLabel="Calvane" />
+      <SplashLogo />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(AppColors.brand) },
-  logo: { height: WidgetSizes.logoHeight * 2, width: (WidgetSizes.logoHeight * 2 * 310) / 88 },
+  splash: { flex: 1, justifyContent: 'center', backgroundColor: cssColor(AppColors.brand) },
 });

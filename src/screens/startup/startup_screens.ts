@@ -4,12 +4,12 @@ import { createElement } from 'react';
 
 import { ATTPage, GDPRPage, SplashPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { ATTScreen } from './att_screen';
 import { GDPRScreen } from './gdpr_screen';
 import { SplashScreen } from './splash_screen';
 import { UnbuiltScreen } from './unbuilt_screen';
 
 CalvaneRouteRegistry.register(SplashPage.instance.screenPath, () => createElement(SplashScreen));
-CalvaneRouteRegistry.register(ATTPage.instance.screenPath, () => createElement(ATTScreen));
+// Only iOS ever shows the tracking consent.
+CalvaneRouteRegistry.registerLazy(ATTPage.instance.screenPath, () => import('./att_screen').then((module) => module.ATTScreen));
 CalvaneRouteRegistry.register(GDPRPage.instance.screenPath, () => createElement(GDPRScreen));
 CalvaneRouteRegistry.registerFallback((page) => createElement(UnbuiltScreen, { page }));

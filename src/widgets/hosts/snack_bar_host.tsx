@@ -1,15 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  Animated,
-  Gesture,
-  GestureDetector,
-  scheduleOnRN,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from '../../platform/gestures';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { WidgetSizes } from '../../themes/widget_colors';
 import type { NotificationSnackBar } from '../snack_bars/notification_snack_bar';
@@ -86,6 +77,9 @@ class SnackBarQueue {
 
 const queue = new SnackBarQueue();
 
+// The gesture libraries load with the first bar, not with the application.
+const SwipeDownToDismiss = lazy(() => import('./swipe_down_to_dismiss'));
+
 /** The application's snack bars: shown one after another at the bottom of the screen. */
 export const SnackBars = {
   show(bar: ProgressSnackBar | NotificationSnackBar): void {
@@ -114,33 +108,10 @@ export function SnackBarHost() {
   const bottom = insets.bottom + WidgetSizes.barHeight + WidgetSizes.snackBarMargin;
   return (
     <View style={[styles.host, { paddingBottom: bottom }]} pointerEvents="box-none">
-      <SwipeDownToDismiss key={current.id} onDismiss={() => queue.hideCurrent()}>
-        {current.bar.render()}
-      </SwipeDownToDismiss>
+      <Suspense key={current.id} fallback={<View style={styles.bar}>{current.bar.render()}</View>}>
+        <SwipeDownToDismiss onDismiss={() => queue.hideCurrent()}>{current.bar.render()}</SwipeDownToDismiss>
+      </Suspense>
     </View>
-  );
-}
-
-/** A downward drag past 40 points dismisses; a shorter one springs back. Horizontal moves are left to what lies below. */
-function SwipeDownToDismiss({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
-  const offset = useSharedValue(0);
-  const pan = Gesture.Pan()
-    .activeOffsetY(8)
-    .failOffsetX([-20, 20])
-    .onUpdate((event) => {
-      offset.set(Math.max(0, event.translationY));
-    })
-    .onEnd((event) => {
-      if (event.translationY > 40) scheduleOnRN(onDismiss);
-      else offset.set(withTiming(0, { duration: 150 }));
-    });
-  const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-  return (
-    <GestureDetector gesture={pan}>
-      <Animated.View style={[styles.bar, style]} testID="snack-bar">
-        {children}
-      </Animated.View>
-    </GestureDetector>
   );
 }
 
