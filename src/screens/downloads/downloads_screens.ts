@@ -1,4 +1,4 @@
-// The downloaded series screens: what is saved on the device, by obsession and by programme.
+// The downloads screens, each loaded when its route is first shown: the start-up stays light.
 import { createElement } from 'react';
 
 import {
@@ -7,17 +7,28 @@ import {
   MyProgrammePage,
   MyProgrammesPage,
 } from '../../application/router/calvane_route_pages';
+import type { CalvaneRoutePage } from '../../application/router/calvane_route_page';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { MyObsessionScreen } from './my_obsession_screen';
-import { MyObsessionsScreen } from './my_obsessions_screen';
-import { MyProgrammeScreen } from './my_programme_screen';
-import { MyProgrammesScreen } from './my_programmes_screen';
 
-CalvaneRouteRegistry.register(MyObsessionsPage.instance.screenPath, () => createElement(MyObsessionsScreen));
-CalvaneRouteRegistry.register(MyProgrammesPage.instance.screenPath, () => createElement(MyProgrammesScreen));
-CalvaneRouteRegistry.register(MyObsessionPage.path, (page) =>
-  createElement(MyObsessionScreen, { params: (page as MyObsessionPage).params }),
+CalvaneRouteRegistry.registerLazy(MyObsessionsPage.instance.screenPath, () =>
+  import('./my_obsessions_screen').then((module) => module.MyObsessionsScreen),
 );
-CalvaneRouteRegistry.register(MyProgrammePage.path, (page) =>
-  createElement(MyProgrammeScreen, { params: (page as MyProgrammePage).params }),
+CalvaneRouteRegistry.registerLazy(MyProgrammesPage.instance.screenPath, () =>
+  import('./my_programmes_screen').then((module) => module.MyProgrammesScreen),
+);
+CalvaneRouteRegistry.registerLazy(MyObsessionPage.path, () =>
+  import('./my_obsession_screen').then(
+    ({ MyObsessionScreen }) =>
+      function LazyMyObsessionScreen({ page }: { page: CalvaneRoutePage }) {
+        return createElement(MyObsessionScreen, { params: (page as MyObsessionPage).params });
+      },
+  ),
+);
+CalvaneRouteRegistry.registerLazy(MyProgrammePage.path, () =>
+  import('./my_programme_screen').then(
+    ({ MyProgrammeScreen }) =>
+      function LazyMyProgrammeScreen({ page }: { page: CalvaneRoutePage }) {
+        return createElement(MyProgrammeScreen, { params: (page as MyProgrammePage).params });
+      },
+  ),
 );

@@ -1,8 +1,7 @@
-// The player screens register their builders with the route registry here.
-import { createElement } from 'react';
-
+// The player screens, each loaded when its route is first shown: the start-up stays light.
 import { PlayerPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { PlayerScreen } from './player_screen';
 
-CalvaneRouteRegistry.register(PlayerPage.instance.screenPath, () => createElement(PlayerScreen));
+CalvaneRouteRegistry.registerLazy(PlayerPage.instance.screenPath, () =>
+  import('./player_screen').then((module) => module.PlayerScreen),
+);

@@ -1,9 +1,15 @@
-// The podcast screens register their builders with the route registry here.
+// The podcast screens, each loaded when its route is first shown: the start-up stays light.
 import { createElement } from 'react';
 
 import { PodcastPage } from '../../application/router/calvane_route_pages';
+import type { CalvaneRoutePage } from '../../application/router/calvane_route_page';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { PodcastScreen } from './podcast_screen';
 
-// The router makes every "/podcast" page as a PodcastPage, with its parameters.
-CalvaneRouteRegistry.register(PodcastPage.path, (page) => createElement(PodcastScreen, { params: (page as PodcastPage).params }));
+CalvaneRouteRegistry.registerLazy(PodcastPage.path, () =>
+  import('./podcast_screen').then(
+    ({ PodcastScreen }) =>
+      function LazyPodcastScreen({ page }: { page: CalvaneRoutePage }) {
+        return createElement(PodcastScreen, { params: (page as PodcastPage).params });
+      },
+  ),
+);

@@ -1,8 +1,7 @@
-// The readings screen: the episodes in progress, page by page.
-import { createElement } from 'react';
-
+// The readings screens, each loaded when its route is first shown: the start-up stays light.
 import { MyReadingsPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { MyReadingsScreen } from './my_readings_screen';
 
-CalvaneRouteRegistry.register(MyReadingsPage.instance.screenPath, () => createElement(MyReadingsScreen));
+CalvaneRouteRegistry.registerLazy(MyReadingsPage.instance.screenPath, () =>
+  import('./my_readings_screen').then((module) => module.MyReadingsScreen),
+);

@@ -1,5 +1,4 @@
-// The series screens: every obsession and programme, one obsession, one programme, a programme's
-// category and a person's page.
+// The series screens, each loaded when its route is first shown: the start-up stays light.
 import { createElement } from 'react';
 
 import {
@@ -10,25 +9,44 @@ import {
   ObsessionPage,
   ProgrammePage,
 } from '../../application/router/calvane_route_pages';
+import type { CalvaneRoutePage } from '../../application/router/calvane_route_page';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { AllObsessionsScreen } from './all_obsessions_screen';
-import { AllProgrammesScreen } from './all_programmes_screen';
-import { CategoryScreen } from './category_screen';
-import { MetaPersonScreen } from './meta_person_screen';
-import { ObsessionScreen } from './obsession_screen';
-import { ProgrammeScreen } from './programme_screen';
 
-CalvaneRouteRegistry.register(AllObsessionsPage.instance.screenPath, () => createElement(AllObsessionsScreen));
-CalvaneRouteRegistry.register(AllProgrammesPage.instance.screenPath, () => createElement(AllProgrammesScreen));
-CalvaneRouteRegistry.register(ObsessionPage.path, (page) =>
-  createElement(ObsessionScreen, { params: (page as ObsessionPage).params }),
+CalvaneRouteRegistry.registerLazy(AllObsessionsPage.instance.screenPath, () =>
+  import('./all_obsessions_screen').then((module) => module.AllObsessionsScreen),
 );
-CalvaneRouteRegistry.register(ProgrammePage.path, (page) =>
-  createElement(ProgrammeScreen, { params: (page as ProgrammePage).params }),
+CalvaneRouteRegistry.registerLazy(AllProgrammesPage.instance.screenPath, () =>
+  import('./all_programmes_screen').then((module) => module.AllProgrammesScreen),
 );
-CalvaneRouteRegistry.register(CategoryPage.path, (page) =>
-  createElement(CategoryScreen, { params: (page as CategoryPage).params }),
+CalvaneRouteRegistry.registerLazy(ObsessionPage.path, () =>
+  import('./obsession_screen').then(
+    ({ ObsessionScreen }) =>
+      function LazyObsessionScreen({ page }: { page: CalvaneRoutePage }) {
+        return createElement(ObsessionScreen, { params: (page as ObsessionPage).params });
+      },
+  ),
 );
-CalvaneRouteRegistry.register(MetaPersonPage.path, (page) =>
-  createElement(MetaPersonScreen, { params: (page as MetaPersonPage).params }),
+CalvaneRouteRegistry.registerLazy(ProgrammePage.path, () =>
+  import('./programme_screen').then(
+    ({ ProgrammeScreen }) =>
+      function LazyProgrammeScreen({ page }: { page: CalvaneRoutePage }) {
+        return createElement(ProgrammeScreen, { params: (page as ProgrammePage).params });
+      },
+  ),
+);
+CalvaneRouteRegistry.registerLazy(CategoryPage.path, () =>
+  import('./category_screen').then(
+    ({ CategoryScreen }) =>
+      function LazyCategoryScreen({ page }: { page: CalvaneRoutePage }) {
+        return createElement(CategoryScreen, { params: (page as CategoryPage).params });
+      },
+  ),
+);
+CalvaneRouteRegistry.registerLazy(MetaPersonPage.path, () =>
+  import('./meta_person_screen').then(
+    ({ MetaPersonScreen }) =>
+      function LazyMetaPersonScreen({ page }: { page: CalvaneRoutePage }) {
+        return createElement(MetaPersonScreen, { params: (page as MetaPersonPage).params });
+      },
+  ),
 );

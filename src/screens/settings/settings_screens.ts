@@ -1,6 +1,4 @@
-// The settings screens register their builders with the route registry here.
-import { createElement } from 'react';
-
+// The settings screens, each loaded when its route is first shown: the start-up stays light.
 import {
   AppearancePage,
   DebugPage,
@@ -10,16 +8,22 @@ import {
   PrivacyPage,
 } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { AppearanceScreen } from './appearance_screen';
-import { DebugScreen } from './debug_screen';
-import { NotificationsScreen } from './notifications_screen';
-import { OptionsScreen } from './options_screen';
-import { PreferencesScreen } from './preferences_screen';
-import { PrivacyScreen } from './privacy_screen';
 
-CalvaneRouteRegistry.register(OptionsPage.instance.screenPath, () => createElement(OptionsScreen));
-CalvaneRouteRegistry.register(AppearancePage.instance.screenPath, () => createElement(AppearanceScreen));
-CalvaneRouteRegistry.register(PreferencesPage.instance.screenPath, () => createElement(PreferencesScreen));
-CalvaneRouteRegistry.register(NotificationsPage.instance.screenPath, () => createElement(NotificationsScreen));
-CalvaneRouteRegistry.register(PrivacyPage.instance.screenPath, () => createElement(PrivacyScreen));
-CalvaneRouteRegistry.register(DebugPage.instance.screenPath, () => createElement(DebugScreen));
+CalvaneRouteRegistry.registerLazy(OptionsPage.instance.screenPath, () =>
+  import('./options_screen').then((module) => module.OptionsScreen),
+);
+CalvaneRouteRegistry.registerLazy(AppearancePage.instance.screenPath, () =>
+  import('./appearance_screen').then((module) => module.AppearanceScreen),
+);
+CalvaneRouteRegistry.registerLazy(PreferencesPage.instance.screenPath, () =>
+  import('./preferences_screen').then((module) => module.PreferencesScreen),
+);
+CalvaneRouteRegistry.registerLazy(NotificationsPage.instance.screenPath, () =>
+  import('./notifications_screen').then((module) => module.NotificationsScreen),
+);
+CalvaneRouteRegistry.registerLazy(PrivacyPage.instance.screenPath, () =>
+  import('./privacy_screen').then((module) => module.PrivacyScreen),
+);
+CalvaneRouteRegistry.registerLazy(DebugPage.instance.screenPath, () =>
+  import('./debug_screen').then((module) => module.DebugScreen),
+);

@@ -1,8 +1,5 @@
-import { createElement } from 'react';
-
+// The une screens, each loaded when its route is first shown: the start-up stays light.
 import { UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
-import { UneScreen } from './une_screen';
 
-// The une screens register their builders with the route registry here.
-CalvaneRouteRegistry.register(UnePage.instance.screenPath, () => createElement(UneScreen));
+CalvaneRouteRegistry.registerLazy(UnePage.instance.screenPath, () => import('./une_screen').then((module) => module.UneScreen));
