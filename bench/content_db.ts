@@ -1,5 +1,6 @@
 // Writes and reads 1,000 episodes through the data-access objects and through raw better-sqlite3
 // running the same statements on a file of the same schema, in one run, and prints the ratios.
+// Each round writes once per side, then reads everything back in passes that alternate between the sides.
 // Targets: reading within 1.5x of raw SQLite, writing and reading together within 1.3x.
 import '../test/node_platform_resolve';
 
@@ -16,6 +17,8 @@ import { setNodeRoot } from '../src/platform/paths/paths.node';
 
 const COUNT = 1000;
 const ROUNDS = 5;
+/** Read passes per round on each side, interleaved. */
+const READ_PASSES = 5;
 
 function episodes(): Episode[] {
   return Array.from(
@@ -40,28 +43,32 @@ function episodes(): Episode[] {
   );
 }
 
-interface Timing {
+/** One side of the comparison, with its rows written: reads them all back once per call of `read`. */
+interface Side {
   write: number;
-  read: number;
+  read(): Promise<void> | void;
+  close(): Promise<void> | void;
 }
 
-async function throughDaos(root: string): Promise<Timing> {
+async function throughDaos(root: string): Promise<Side> {
   setNodeRoot(root);
   await CalvaneDB.reset();
   const dao = new EpisodeDao(CalvaneDB.instance);
   await CalvaneDB.instance.database;
   const models = episodes();
-  let started = performance.now();
+  const started = performance.now();
   for (const episode of models) await dao.upsertEpisode(episode);
   const write = performance.now() - started;
-  started = performance.now();
-  for (const episode of models) if (!(await dao.getEpisode(episode.episode))) throw new Error('missing row');
-  const read = performance.now() - started;
-  await CalvaneDB.reset();
-  return { write, read };
+  return {
+    write,
+    read: async () => {
+      for (const episode of models) if (!(await dao.getEpisode(episode.episode))) throw new Error('missing row');
+    },
+    close: () => CalvaneDB.reset(),
+  };
 }
 
-function throughRaw(root: string): Timing {
+function throughRaw(root: string): Side {
   const db = new Database(join(root, 'raw.db'), { timeout: 5000 });
   // The same journal settings as the application's connections.
   db.pragma('journal_mode = WAL');
@@ -76,17 +83,25 @@ function throughRaw(root: string): Timing {
     `INSERT OR REPLACE INTO episodes (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
   );
   const select = db.prepare('SELECT * FROM episodes WHERE episode = ? LIMIT 1');
-  let started = performance.now();
+  const started = performance.now();
   for (const row of rows) {
     lookup.get(row.episode);
     insert.run(...Object.values(row));
   }
   const write = performance.now() - started;
-  started = performance.now();
-  for (const row of rows) if (!select.get(row.episode)) throw new Error('missing row');
-  const read = performance.now() - started;
-  db.close();
-  return { write, read };
+  return {
+    write,
+    read: () => {
+      for (const row of rows) if (!select.get(row.episode)) throw new Error('missing row');
+    },
+    close: () => void db.close(),
+  };
+}
+
+async function timed(work: () => Promise<void> | void): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -94,20 +109,34 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function main(): Promise<void> {
   // The podcasts file cache that a new database empties is not what is measured here.
   CalvanePodcastsCache.instance.emptyCache = async () => undefined;
-  const daos: Timing[] = [];
-  const raws: Timing[] = [];
+  const writes = { daos: [] as number[], raw: [] as number[] };
+  const reads = { daos: [] as number[], raw: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
     const root = mkdtempSync(join(tmpdir(), 'calvane-bench-'));
+    let daos: Side | undefined;
+    let raw: Side | undefined;
     try {
       // Alternate the order so that neither side always runs on a warmer disk cache.
       if (round % 2 === 0) {
-        daos.push(await throughDaos(root));
-        raws.push(throughRaw(root));
+        daos = await throughDaos(root);
+        raw = throughRaw(root);
       } else {
-        raws.push(throughRaw(root));
-        daos.push(await throughDaos(root));
+        raw = throughRaw(root);
+        daos = await throughDaos(root);
+      }
+      writes.daos.push(daos.write);
+      writes.raw.push(raw.write);
+      // A read pass takes some 20 ms: one alone per round is at the mercy of the machine's other work.
+      // Passes of the two sides alternate, each side first in turn, so that both meet the same load.
+      const sides = { daos, raw };
+      for (let pass = 0; pass < READ_PASSES; pass++) {
+        const [first, second] = pass % 2 === 0 ? (['daos', 'raw'] as const) : (['raw', 'daos'] as const);
+        reads[first].push(await timed(sides[first].read));
+        reads[second].push(await timed(sides[second].read));
       }
     } finally {
+      await daos?.close();
+      await raw?.close();
       rmSync(root, { recursive: true, force: true });
     }
   }
@@ -115,11 +144,13 @@ async function main(): Promise<void> {
     console.log(
       `${what.padEnd(28)} DAOs ${dao.toFixed(1).padStart(8)} ms   raw ${raw.toFixed(1).padStart(8)} ms   ratio ${(dao / raw).toFixed(2)}x`,
     );
-  const daoWrite = median(daos.map((t) => t.write));
-  const rawWrite = median(raws.map((t) => t.write));
-  const daoRead = median(daos.map((t) => t.read));
-  const rawRead = median(raws.map((t) => t.read));
-  console.log(`${COUNT} episodes, median of ${ROUNDS} rounds, one statement per transaction on both sides`);
+  const daoWrite = median(writes.daos);
+  const rawWrite = median(writes.raw);
+  const daoRead = median(reads.daos);
+  const rawRead = median(reads.raw);
+  console.log(
+    `${COUNT} episodes, median of ${ROUNDS} rounds (reads: of ${ROUNDS * READ_PASSES} interleaved passes), one statement per transaction on both sides`,
+  );
   line('write (look-up + insert)', daoWrite, rawWrite);
   line('read (by slug)', daoRead, rawRead);
   line('write + read', daoWrite + daoRead, rawWrite + rawRead);

@@ -76,15 +76,6 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Starts `run` in this turn; a failure to start is a rejection, as in the queue. */
-function startNow<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return run();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 function batchOn(executor: SqlExecutor): (build: (batch: SqlBatch) => void) => Promise<void> {
   return async (build) => {
     const statements: [string, readonly SqlValue[]][] = [];
@@ -104,30 +95,44 @@ class Connection implements SqlDatabase {
     private readonly _raw: RawConnection,
   ) {}
 
-  /** Runs `work` after everything queued before it; on an idle connection it starts at once. */
-  private _enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = () => {
-      if (this._closed) throw new SqlError(`The database ${this.path} is closed`, 'other');
-      return guarded(work);
-    };
+  /**
+   * Runs the statement after everything queued before it; on an idle connection it starts at once.
+   * The queue is the chain of results: each waits for the one before it to settle, whatever its outcome.
+   */
+  private _enqueue<T>(work: (raw: RawConnection) => Promise<T>): Promise<T> {
     // Reads one after the other (a screen's rows) do not pay a turn of the queue each.
-    const result = this._pending++ === 0 ? startNow(run) : this._tail.then(run);
-    this._tail = result.then(this._settled, this._settled);
+    let result: Promise<T>;
+    if (this._pending++ === 0) result = this._run(work);
+    else {
+      const run = () => this._run(work);
+      result = this._tail.then(run, run);
+    }
+    this._tail = result;
     return result;
   }
 
-  private readonly _settled = (): void => void this._pending--;
+  /** One statement's turn: refused on a closed connection, failures as `SqlError`s, counted done once settled. */
+  private async _run<T>(work: (raw: RawConnection) => Promise<T>): Promise<T> {
+    try {
+      if (this._closed) throw new SqlError(`The database ${this.path} is closed`, 'other');
+      return await work(this._raw);
+    } catch (error) {
+      throw toSqlError(error);
+    } finally {
+      this._pending--;
+    }
+  }
 
   execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this._enqueue(() => this._raw.execute(sql, params));
+    return this._enqueue((raw) => raw.execute(sql, params));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._enqueue(() => this._raw.query(sql, params));
+    return this._enqueue((raw) => raw.query(sql, params));
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    return this._enqueue(() => this._raw.run(sql, params));
+    return this._enqueue((raw) => raw.run(sql, params));
   }
 
   async getVersion(): Promise<number> {
@@ -140,8 +145,7 @@ class Connection implements SqlDatabase {
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this._enqueue(async () => {
-      const raw = this._raw;
+    return this._enqueue(async (raw) => {
       let open = true;
       const inside = <R>(step: () => Promise<R>): Promise<R> => {
         if (!open) throw new SqlError('The transaction has ended', 'other');
@@ -167,9 +171,9 @@ class Connection implements SqlDatabase {
   }
 
   close(): Promise<void> {
-    return this._enqueue(async () => {
+    return this._enqueue(async (raw) => {
       this._closed = true;
-      await this._raw.close();
+      await raw.close();
     });
   }
 }

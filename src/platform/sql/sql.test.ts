@@ -100,6 +100,26 @@ describe('the Node SQL layer on a real file', () => {
     await db.close();
   });
 
+  test('statements queued behind a failing one run in their order; a closed connection refuses them', async () => {
+    const db = await sqlPlatform.open(join(directory, 'queue.db'), schema([]));
+    const order: string[] = [];
+    const note = (what: string) => () => void order.push(what);
+    const first = db.run('INSERT INTO items (name) VALUES (?)', ['a']).then(note('first'));
+    const failing = db.run('INSERT INTO items (name) VALUES (?)', ['a']).catch((error: unknown) => {
+      order.push('failing');
+      throw error;
+    });
+    const after = db.query('SELECT count(*) AS n FROM items').then((rows) => order.push(`after ${rows[0].n}`));
+    await expect(failing).rejects.toMatchObject({ code: 'constraint' });
+    await Promise.all([first, after]);
+    expect(order).toEqual(['first', 'failing', 'after 1']);
+    const closing = db.close();
+    const late = db.query('SELECT 1');
+    await closing;
+    await expect(late).rejects.toMatchObject({ code: 'other', message: expect.stringContaining('closed') });
+    await expect(db.query('SELECT 1')).rejects.toBeInstanceOf(SqlError);
+  });
+
   test('a file that is not a database fails with "notadb", and delete removes it with its side files', async () => {
     const path = join(directory, 'garbage.db');
     await writeFile(path, 'this is not a database at all, just some text that is long enough');
