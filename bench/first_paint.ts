@@ -15,6 +15,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 10);
 
 interface Sample {
   fcp: number;
+  /** The application's own root drawn, whatever painted before it. */
+  drawn: number;
   scripts: string[];
 }
 
@@ -22,6 +24,13 @@ async function measure(url: string, rootTestId: string): Promise<Sample> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
+    // When the application first draws its own root: the launch screen of the page may paint before it.
+    await page.addInitScript(`(() => {
+      const seen = () => document.querySelector('[data-testid="${rootTestId}"]');
+      new MutationObserver((_, observer) => {
+        if (seen()) { window.__drawn = performance.now(); observer.disconnect(); }
+      }).observe(document, { childList: true, subtree: true });
+    })()`);
     await page.goto(url);
     await page.getByTestId(rootTestId).waitFor();
     // A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
@@ -32,7 +41,7 @@ async function measure(url: string, rootTestId: string): Promise<Sample> {
       const scripts = performance.getEntriesByType('resource')
         .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= fcp)
         .map((entry) => new URL(entry.name).pathname);
-      return { fcp, scripts };
+      return { fcp, drawn: window.__drawn ?? Number.NaN, scripts };
     })()`)) as Sample;
   } finally {
     await browser.close();
@@ -65,6 +74,11 @@ async function main() {
   const blankJs = gzippedBytes(blankFolder, samples.blank[0].scripts);
   console.log(`first contentful paint, median of ${runs}: app ${appFcp.toFixed(0)} ms, blank ${blankFcp.toFixed(0)} ms`);
   console.log(`ratio app/blank: ${(appFcp / blankFcp).toFixed(2)}x (target <= 2.5x)`);
+  const appDrawn = median(samples.app.map((s) => s.drawn));
+  const blankDrawn = median(samples.blank.map((s) => s.drawn));
+  console.log(
+    `the application's own root drawn, median of ${runs}: app ${appDrawn.toFixed(0)} ms, blank ${blankDrawn.toFixed(0)} ms, ratio ${(appDrawn / blankDrawn).toFixed(2)}x`,
+  );
   console.log(
     `JavaScript before first paint, gzipped: app ${(appJs / 1024).toFixed(0)} KiB, blank ${(blankJs / 1024).toFixed(0)} KiB (target app <= 1024 KiB)`,
   );
