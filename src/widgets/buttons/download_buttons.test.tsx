@@ -66,9 +66,11 @@ describe('the download buttons of an episode and a podcast', () => {
     const kind = kinds[name];
     const repository = kind.repository as unknown as Record<string, () => Promise<boolean | undefined>>;
     vi.spyOn(repository, kind.saved).mockResolvedValue(saved);
+    // The work waits until the test has seen the running text, however slow the machine.
+    let finish = () => undefined as void;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
     const operation = vi.spyOn(repository, saved ? kind.remove : kind.download).mockImplementation(async () => {
-      // A moment of work, so that the running text shows before the result.
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await finished;
       if (answer === 'throws') throw new Error('database locked');
       return answer;
     });
@@ -79,6 +81,7 @@ describe('the download buttons of an episode and a podcast', () => {
     fireEvent.click(button);
     const wait = { timeout: 4000 };
     await screen.findByText(saved ? 'Suppression en cours…' : 'Téléchargement en cours…', {}, wait);
+    finish();
     await screen.findByText(text === 'failed' ? 'Une erreur inconnue est survenue' : kind.texts[text], {}, wait);
     await waitFor(() => expect(screen.getByTestId(icon)).toBeTruthy(), wait);
     expect(operation).toHaveBeenCalledWith(name === 'episode' ? episode.episode : podcast.podcast);
