@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -176,8 +175,6 @@ describe('the web view of article pages', () => {
 // Then the reader in the application, against the stand-in: each journey starts logged in and
 // opens its episode through the site's address (a deep link), as a link of a message would.
 
-// The front page's screen is another part of the application; journeys through its cards wait for it.
-const frontPageBuilt = readFileSync(resolve('src/screens/une/une_screens.ts'), 'utf8').includes('register(');
 const PARAGRAPHS = 'article [data-mycalvane-record=true] [mycalvane-record-paragraphs=true] > *';
 
 interface StandinEpisode {
@@ -405,7 +402,7 @@ describe('the reader', () => {
   });
 
   // These two enter through the front page's cards, once the front page lists its episodes.
-  test.skipIf(!frontPageBuilt)('a card of the front page opens the episode and its text shows in the frame', async () => {
+  test('a card of the front page opens the episode and its text shows in the frame', async () => {
     const journey = await loggedIn();
     const [episode] = await episodesOf(journey, 'sous-nos-pieds');
     await journey.page.getByText(episode.title).first().click();
@@ -413,21 +410,18 @@ describe('the reader', () => {
     expect(await frame.locator('h1').textContent()).toBe(episode.title);
   });
 
-  test.skipIf(!frontPageBuilt)(
-    'a download from the tool bar, then the stand-in offline: the saved copy still opens',
-    async () => {
-      const journey = await loggedIn();
-      const [episode] = await episodesOf(journey, 'sous-nos-pieds');
-      await journey.page.getByText(episode.title).first().click();
-      await articleFrame(journey);
-      await tool(journey, 'download').click();
-      await journey.page.getByText('Épisode téléchargé').waitFor();
-      await tool(journey, 'remove').waitFor();
-      await tool(journey, 'back').click();
-      await journey.scenario({ service: 'unreachable' });
-      await journey.page.getByText(episode.title).first().click();
-      const frame = await articleFrame(journey);
-      expect(await frame.locator('h1').textContent()).toBe(episode.title);
-    },
-  );
+  test('a download from the tool bar, then the stand-in offline: the saved copy still opens', async () => {
+    const journey = await loggedIn();
+    const [episode] = await episodesOf(journey, 'sous-nos-pieds');
+    await journey.page.getByText(episode.title).first().click();
+    await articleFrame(journey);
+    await tool(journey, 'download').click();
+    await journey.page.getByText('Épisode téléchargé').waitFor();
+    await tool(journey, 'remove').waitFor();
+    await tool(journey, 'back').click();
+    await journey.scenario({ service: 'unreachable' });
+    await journey.page.getByText(episode.title).first().click();
+    const frame = await articleFrame(journey);
+    expect(await frame.locator('h1').textContent()).toBe(episode.title);
+  });
 });
