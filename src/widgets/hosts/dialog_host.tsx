@@ -28,7 +28,7 @@ function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Dialogs and sheets over the application; closing one never pops the page beneath. Never `Alert.alert`. */
+/** Dialogs and sheets over the application; closing one never pops the page beneath. Never the platform's alert, which holds no form field and does nothing in the browser. */
 export const Dialogs = {
   /** Opens a dialog; answers the result given to `close`, or undefined when dismissed. */
   show<T>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
