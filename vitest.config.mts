@@ -81,6 +81,9 @@ const componentExtensions = ['.node.ts', '.web.tsx', '.web.ts', '.web.js', '.tsx
 
 export default defineConfig({
   test: {
+    // At most eight test files at once: the browser journeys each start a stand-in and a browser, and
+    // on a larger machine more would only add contention.
+    maxWorkers: 8,
     projects: [
       {
         resolve: { extensions: nodeExtensions },

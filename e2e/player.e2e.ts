@@ -57,14 +57,22 @@ const session = (page: Page) =>
   });
 /** The page on top of the stack: covered pages stay in the document, hidden. */
 const top = (page: Page) => page.getByTestId('calvane-top-page');
-const playControl = (page: Page) => page.frameLocator('iframe').getByText('Écouter l’épisode');
+/** The page's play control, once the page's own script listens to it (it may run after the text shows). */
+async function playControl(page: Page) {
+  const frame = await (await page.locator('iframe').elementHandle())!.contentFrame();
+  await frame!.waitForFunction(`(() => {
+    const $ = window.jQuery;
+    return !!$ && !!($._data(document, 'events') || {}).click;
+  })()`);
+  return page.frameLocator('iframe').getByText('Écouter l’épisode');
+}
 
 test('a podcast’s page plays its podcast; the mini player reopens the player; its slider, speed and stop', async () => {
   const journey = await startJourney({ open: null });
   const { page } = journey;
   const { answer, chosen } = await openPodcastPage(journey);
 
-  await playControl(page).click();
+  await (await playControl(page)).click();
   await page.getByText('Chargement du player…').waitFor();
   await page.getByText('Podcast prêt').waitFor();
   await audioIs(page, '!a.paused && a.currentTime > 0.3');
@@ -137,7 +145,7 @@ test('a downloaded podcast plays from its page while the web service is out of r
   await page.getByTestId('tool-remove').waitFor();
 
   await journey.scenario({ service: 'unreachable' });
-  await playControl(page).click();
+  await (await playControl(page)).click();
   await page.getByText('Podcast prêt').waitFor({ timeout: 20_000 });
   // The saved file, not the site's address.
   await audioIs(page, 'a.src.startsWith("blob:") && !a.paused && a.currentTime > 0.3');
@@ -148,7 +156,7 @@ test('offline, a podcast that was not downloaded cannot be played from its page'
   const { page } = journey;
   await openPodcastPage(journey);
   await journey.scenario({ service: 'unreachable' });
-  await playControl(page).click();
+  await (await playControl(page)).click();
   await page.getByText('Une erreur inconnue est survenue').waitFor({ timeout: 20_000 });
   expect(await top(page).getByTestId('mini-player').count()).toBe(0);
 });

@@ -79,7 +79,8 @@ describe('the download buttons of an episode and a podcast', () => {
     await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'), { timeout: 4000 });
     expect(screen.getByTestId(saved ? 'icon-e805' : 'icon-e804')).toBeTruthy();
     fireEvent.click(button);
-    const wait = { timeout: 4000 };
+    // The first bar of a run also loads the bars' gesture code, which takes seconds on a busy machine.
+    const wait = { timeout: 20_000 };
     await screen.findByText(saved ? 'Suppression en cours…' : 'Téléchargement en cours…', {}, wait);
     finish();
     await screen.findByText(text === 'failed' ? 'Une erreur inconnue est survenue' : kind.texts[text], {}, wait);
