@@ -69,7 +69,7 @@ export abstract class ArticleScreenStore<V extends object, W extends ModalWebVie
   }
 
   /** A move off the screen that its own back guard lets through. */
-  private async _leave(move: () => Promise<unknown>): Promise<void> {
+  protected async _leave(move: () => Promise<unknown>): Promise<void> {
     this._leaving = true;
     try {
       await move();
