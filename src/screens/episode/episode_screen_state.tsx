@@ -20,7 +20,6 @@ import type { PerformanceTrace } from '../../platform/reporting';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
 import type { Color } from '../../themes/app_colors';
-import type { Brightness } from '../../themes/calvane_theme';
 import { showFontSizeAndThemeDialogAsModalBottomSheet } from '../../widgets/dialogs/font_size_and_theme_dialog';
 import { showOfferEpisodeDialog } from '../../widgets/dialogs/offer_episode_dialog';
 import { Overlay } from '../../widgets/hosts/overlay_host';
@@ -65,9 +64,6 @@ const logFailure = (what: string) => (error: unknown) => log.severe(what, error,
  * checks with their reload button, and the tool bar's actions.
  */
 export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, EpisodeWebViewState> {
-  /** The theme's brightness in force, which the page is rewritten for. */
-  private _brightness: Brightness = 'light';
-
   private readonly _episodes = new EpisodeRepository();
   private readonly _obsessions = new ObsessionRepository();
   private readonly _cacheServer = new CalvaneCacheServer(CalvaneCache.instance);
@@ -92,10 +88,6 @@ export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, Ep
 
   get slug(): string {
     return this._params.episode;
-  }
-
-  setBrightness(brightness: Brightness): void {
-    this._brightness = brightness;
   }
 
   /** The screen is shown: the trace, the load, the cache server and the reading timer start. */
@@ -151,7 +143,7 @@ export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, Ep
     if (answer.statusCode === 200 && answer.data) {
       const data = answer.data;
       if (saved) await this._updateSavedEpisode(data, saved);
-      await this._cacheExtraResources(data);
+      await ArticleMixin.cacheExtraResources(data);
       return this._createEpisodeWebViewContent(data.obsession, data.episode, data.article);
     }
     return saved ? this._createEpisodeWebViewContent(saved.obsession, saved.episode, saved.episode.article) : undefined;
@@ -178,12 +170,6 @@ export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, Ep
     episode.article = answer.article;
     episode.lastchange = now;
     await this._episodes.updateEpisode(episode);
-  }
-
-  /** The page's scripts, then its stylesheets, into the caches; a file that fails is only logged there. */
-  private async _cacheExtraResources(answer: EpisodeResponse): Promise<void> {
-    await CalvaneCache.instance.preCacheFiles(answer.scripts);
-    await CalvaneCache.instance.preCacheFiles(answer.styles);
   }
 
   private async _createEpisodeWebViewContent(
