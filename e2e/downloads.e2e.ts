@@ -3,8 +3,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
-import { closeJourneyBrowser, type Journey } from './journey';
-import { startLoggedIn } from './logged_in';
+import { closeJourneyBrowser, startJourney, type Journey } from './journey';
+import { seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
@@ -27,7 +27,8 @@ async function drag(page: Page, row: Locator, share: number) {
 }
 
 test('both tabs are empty at first, each with its pictogram sentence', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   await openTab(journey, 'myObsessions');
   await top(page).getByText('Retrouvez ici tous vos épisodes téléchargés.').waitFor();
@@ -40,7 +41,8 @@ test('both tabs are empty at first, each with its pictogram sentence', async () 
 });
 
 test('an episode saved from the front page: its obsession with its counters, its saved episodes, read with no network', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
   await download.scrollIntoViewIfNeeded();
@@ -66,7 +68,8 @@ test('an episode saved from the front page: its obsession with its counters, its
 });
 
 test('a drag to the start past half the row deletes it; a shorter drag springs back; a drag to the end does nothing', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
   await download.scrollIntoViewIfNeeded();
@@ -90,7 +93,8 @@ test('a drag to the start past half the row deletes it; a shorter drag springs b
 });
 
 test('two saved podcasts: the second row plays the second, also after the first row is deleted', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   await top(page).getByTestId('tab-menu').click();
   await top(page).getByTestId('menu-all-programmes').click();

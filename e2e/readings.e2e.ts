@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
-import { closeJourneyBrowser, type Journey } from './journey';
-import { startLoggedIn } from './logged_in';
+import { closeJourneyBrowser, startJourney, type Journey } from './journey';
+import { seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
@@ -18,7 +18,8 @@ const offsets = async (journey: Journey) =>
   (await journey.requests('my-calvane')).map((request) => Object.fromEntries(request.query));
 
 test('the readings come in pages of 10 as the person scrolls: offsets 0, 10, then 20', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   await journey.clearRequests();
   await openReadings(journey);
@@ -44,7 +45,8 @@ test.each([
   ['an account without readings shows the empty text', 'none', 'Vous n’avez pas d’épisodes en cours.'],
   ['a failing page shows the missing network', 'failing', 'Impossible de se connecter.'],
 ])('%s', async (_name, state, text) => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   await journey.control('readings', { method: 'PUT', body: { state } });
   await openReadings(journey);
   await top(journey.page).getByText(text).waitFor();

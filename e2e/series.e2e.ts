@@ -3,9 +3,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
-import { closeJourneyBrowser, type Journey } from './journey';
-import { startLoggedIn } from './logged_in';
-import { demoSession } from './steps';
+import { closeJourneyBrowser, startJourney, type Journey } from './journey';
+import { demoSession, seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
@@ -32,7 +31,8 @@ async function answerEpisodes(journey: Journey, obsession: string): Promise<{ ti
 }
 
 test('the menu leads to every obsession, one obsession’s episodes in either order, and an episode', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   await openFromMenu(journey, 'all-obsessions');
   const covers = top(page).getByTestId('serie-cover');
@@ -63,7 +63,8 @@ test('the menu leads to every obsession, one obsession’s episodes in either or
 });
 
 test('the search: a hint under three letters, one query at three, and a result opening its obsession after its check', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   await openFromMenu(journey, 'all-obsessions');
   await top(page).getByTestId('open-search').click();
@@ -91,7 +92,8 @@ test('the search: a hint under three letters, one query at three, and a result o
 });
 
 test('a programme with categories shows category covers without order or download buttons; a category lists its podcasts', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   await openFromMenu(journey, 'all-programmes');
   await top(page).getByText('Les Tramelots', { exact: true }).click();
@@ -111,7 +113,8 @@ test('a programme with categories shows category covers without order or downloa
 });
 
 test('the people slider of the front page leads to a person, and “Voir « … »” to that obsession', async () => {
-  const journey = await startLoggedIn();
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
   const { page } = journey;
   const person = top(page).getByTestId('media-cover-slider').filter({ hasText: 'Marius Belval' }).first();
   await person.scrollIntoViewIfNeeded();

@@ -20,13 +20,13 @@ import type { PerformanceTrace } from '../../platform/reporting';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
 import type { Color } from '../../themes/app_colors';
-import type { Brightness } from '../../themes/calvane_theme';
 import { showFontSizeAndThemeDialogAsModalBottomSheet } from '../../widgets/dialogs/font_size_and_theme_dialog';
 import { showOfferEpisodeDialog } from '../../widgets/dialogs/offer_episode_dialog';
 import { Overlay } from '../../widgets/hosts/overlay_host';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { ProgressSnackBarStatus, showProgressSnackBar } from '../../widgets/snack_bars/progress_snack_bar';
 import { ArticleMixin } from '../../widgets/webviews/article_mixin';
+import { ArticleScreenStore } from '../../widgets/webviews/article_screen_store';
 import type { EpisodeWebViewState } from '../../widgets/webviews/episode_web_view';
 import { EpisodeWebViewContent } from '../../widgets/webviews/episode_web_view_content';
 import { LiveUpdateButton } from '../../widgets/webviews/live_update_button';
@@ -63,11 +63,7 @@ const logFailure = (what: string) => (error: unknown) => log.severe(what, error,
  * copy or network), the screen's cache server, the reading position kept every 3 seconds, the live
  * checks with their reload button, and the tool bar's actions.
  */
-export class EpisodeScreenState {
-  /** The theme's brightness in force, which the page is rewritten for. */
-  private _brightness: Brightness = 'light';
-  private _webView: EpisodeWebViewState | null = null;
-
+export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, EpisodeWebViewState> {
   private readonly _episodes = new EpisodeRepository();
   private readonly _obsessions = new ObsessionRepository();
   private readonly _cacheServer = new CalvaneCacheServer(CalvaneCache.instance);
@@ -75,11 +71,7 @@ export class EpisodeScreenState {
   private _trace: PerformanceTrace | null = null;
   private _traceStopped = false;
   private _future: Promise<EpisodeWebViewContent | undefined> = Promise.resolve(undefined);
-  private _view: EpisodeScreenView = { generation: 0, loading: true, content: undefined, downloaded: false };
-  private readonly _listeners = new Set<() => void>();
-  private _shown = false;
   private _isLiveReload = false;
-  private _leaving = false;
   private _readingTimer: ReturnType<typeof setInterval> | undefined;
   private _liveTimer: ReturnType<typeof setInterval> | undefined;
   private _livePostCount: number | undefined;
@@ -87,29 +79,15 @@ export class EpisodeScreenState {
 
   constructor(
     private readonly _params: EpisodeScreenParams,
-    private readonly _appState: CalvaneAppState,
+    appState: CalvaneAppState,
     /** The series colour, already checked. */
     readonly color: Color,
-  ) {}
+  ) {
+    super(appState, { generation: 0, loading: true, content: undefined, downloaded: false });
+  }
 
   get slug(): string {
     return this._params.episode;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
-  readonly snapshot = (): EpisodeScreenView => this._view;
-
-  /** The web view's state, while a page is shown (its ref). */
-  readonly attachWebView = (view: EpisodeWebViewState | null): void => {
-    this._webView = view;
-  };
-
-  setBrightness(brightness: Brightness): void {
-    this._brightness = brightness;
   }
 
   /** The screen is shown: the trace, the load, the cache server and the reading timer start. */
@@ -133,14 +111,8 @@ export class EpisodeScreenState {
     void this._cacheServer.close();
   }
 
-  private _update(change: Partial<EpisodeScreenView>): void {
-    if (!this._shown) return;
-    this._view = { ...this._view, ...change };
-    for (const listener of [...this._listeners]) listener();
-  }
-
   private _load(refresh: boolean): void {
-    const generation = this._view.generation + (refresh ? 1 : 0);
+    const generation = this.snapshot().generation + (refresh ? 1 : 0);
     const future = this._fetchTheEpisode(refresh).catch((error: unknown) => {
       log.severe('Cannot load the episode', error, stackOf(error));
       return undefined;
@@ -171,7 +143,7 @@ export class EpisodeScreenState {
     if (answer.statusCode === 200 && answer.data) {
       const data = answer.data;
       if (saved) await this._updateSavedEpisode(data, saved);
-      await this._cacheExtraResources(data);
+      await ArticleMixin.cacheExtraResources(data);
       return this._createEpisodeWebViewContent(data.obsession, data.episode, data.article);
     }
     return saved ? this._createEpisodeWebViewContent(saved.obsession, saved.episode, saved.episode.article) : undefined;
@@ -198,12 +170,6 @@ export class EpisodeScreenState {
     episode.article = answer.article;
     episode.lastchange = now;
     await this._episodes.updateEpisode(episode);
-  }
-
-  /** The page's scripts, then its stylesheets, into the caches; a file that fails is only logged there. */
-  private async _cacheExtraResources(answer: EpisodeResponse): Promise<void> {
-    await CalvaneCache.instance.preCacheFiles(answer.scripts);
-    await CalvaneCache.instance.preCacheFiles(answer.styles);
   }
 
   private async _createEpisodeWebViewContent(
@@ -344,27 +310,7 @@ export class EpisodeScreenState {
     this._load(true);
   };
 
-  /** The system back action: a note window of the page closes first; without a page the screen leaves at once. */
-  readonly onWillPop = (): boolean => {
-    const view = this._webView;
-    if (this._leaving || !view) return true;
-    void view.hideDisplayedModal().then((closed) => {
-      if (closed || !this._shown) return;
-      void this._leave(() => this._appState.popRoute());
-    });
-    return false;
-  };
-
-  private async _leave(move: () => Promise<unknown>): Promise<void> {
-    this._leaving = true;
-    try {
-      await move();
-    } finally {
-      this._leaving = false;
-    }
-  }
-
-  private async _goBack(): Promise<void> {
+  protected override async _goBack(): Promise<void> {
     if (this._webView && (await this._webView.hideDisplayedModal())) return;
     const appState = this._appState;
     // Opened as the only page (a notification, a link): the front page takes its place.

@@ -17,7 +17,6 @@ import type { PerformanceTrace } from '../../platform/reporting';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
 import type { Color } from '../../themes/app_colors';
-import type { Brightness } from '../../themes/calvane_theme';
 import { showFontSizeAndThemeDialogAsModalBottomSheet } from '../../widgets/dialogs/font_size_and_theme_dialog';
 import { PlayerMixin, type PlayerHost } from '../../widgets/players/player_mixin';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
@@ -51,7 +50,6 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
   readonly programmeRepository = new ProgrammeRepository();
   readonly podcastRepository = new PodcastRepository();
   readonly cacheServer = new CalvaneCacheServer(CalvaneCache.instance);
-  private _brightness: Brightness = 'light';
   private _trace: PerformanceTrace | null = null;
   private _traceStopped = false;
   private _serverStarted: Promise<boolean> = Promise.resolve(false);
@@ -75,10 +73,6 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
         },
       },
     };
-  }
-
-  setBrightness(brightness: Brightness): void {
-    this._brightness = brightness;
   }
 
   /** The screen is shown: the trace, the cache server and the load start; the load runs once. */
@@ -128,7 +122,7 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
     if (answer.statusCode === 200 && answer.data) {
       const data = answer.data;
       if (saved) await this._updateSavedPodcast(data, saved);
-      await this._cacheExtraResources(data);
+      await ArticleMixin.cacheExtraResources(data);
       return this._createPodcastWebViewContent(data.programme, data.podcast, data.article);
     }
     return saved ? this._createPodcastWebViewContent(saved.programme, saved.podcast, saved.podcast.article) : null;
@@ -156,11 +150,6 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
     podcast.files = answer.files;
     podcast.lastchange = now;
     await this.podcastRepository.updatePodcast(podcast);
-  }
-
-  async _cacheExtraResources(answer: PodcastResponse): Promise<void> {
-    await CalvaneCache.instance.preCacheFiles(answer.scripts);
-    await CalvaneCache.instance.preCacheFiles(answer.styles);
   }
 
   /** Nothing once the screen has gone or without a page; the page is rewritten once the cache server runs. */

@@ -1,4 +1,5 @@
 import { CalvaneDevice } from '../../application/calvane_device';
+import { CalvaneCache } from '../../caches/calvane_cache';
 import type { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { Constants } from '../../constants';
 import { AsyncFunctions } from '../../helpers/async_functions';
@@ -31,6 +32,12 @@ function scriptJson(value: unknown): string {
  * function, so that an address holding "$&" or "$1" comes through as it is.
  */
 export const ArticleMixin = {
+  /** The page's scripts, then its stylesheets, into the caches; a file that fails is only logged there. */
+  async cacheExtraResources(answer: { readonly scripts: readonly string[]; readonly styles: readonly string[] }): Promise<void> {
+    await CalvaneCache.instance.preCacheFiles(answer.scripts);
+    await CalvaneCache.instance.preCacheFiles(answer.styles);
+  },
+
   /** `brightness` is the theme's at the time of the call; any failure fails the answer. */
   async generateArticleContent(html: string, cacheServer: CalvaneCacheServer, brightness: Brightness): Promise<string> {
     const themeClass = brightness === 'dark' ? 'cv-dark-theme' : 'cv-light-theme';

@@ -1,6 +1,7 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { UnePage } from '../../application/router/calvane_route_pages';
+import type { Brightness } from '../../themes/calvane_theme';
 
 /** What the screens ask of the article web view they show, to go back. */
 export interface ModalWebView {
@@ -14,6 +15,8 @@ export interface ModalWebView {
  */
 export abstract class ArticleScreenStore<V extends object, W extends ModalWebView> {
   protected _webView: W | null = null;
+  /** The theme's brightness in force, which the page is rewritten for. */
+  protected _brightness: Brightness = 'light';
   /** From `start` to `dispose`. */
   protected _shown = false;
   private _view: V;
@@ -33,6 +36,10 @@ export abstract class ArticleScreenStore<V extends object, W extends ModalWebVie
   };
 
   readonly snapshot = (): V => this._view;
+
+  setBrightness(brightness: Brightness): void {
+    this._brightness = brightness;
+  }
 
   /** The web view's state, while a page is shown (its ref). */
   readonly attachWebView = (view: W | null): void => {
@@ -69,7 +76,7 @@ export abstract class ArticleScreenStore<V extends object, W extends ModalWebVie
   }
 
   /** A move off the screen that its own back guard lets through. */
-  private async _leave(move: () => Promise<unknown>): Promise<void> {
+  protected async _leave(move: () => Promise<unknown>): Promise<void> {
     this._leaving = true;
     try {
       await move();

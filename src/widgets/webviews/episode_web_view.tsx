@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 
 import { Logger, stackOf } from '../../helpers/logger';
 import type { FontSize } from '../../models/preferences/font_size';
@@ -86,8 +86,6 @@ export const EpisodeWebView = forwardRef<EpisodeWebViewState, EpisodeWebViewProp
     stopTrace();
     finished.current?.();
   }, [stopTrace]);
-
-  useEffect(() => () => stopTrace(), [stopTrace]);
 
   return (
     <ArticleWebViewFrame

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 
 import { Logger } from '../../helpers/logger';
 import type { FontSize } from '../../models/preferences/font_size';
@@ -41,8 +41,6 @@ export const PodcastWebView = forwardRef<PodcastWebViewState, PodcastWebViewProp
     const now = latest.current;
     if (message?.action === 'playPodcast') now.onPlay(now.content.programme, now.content.podcast);
   }, []);
-
-  useEffect(() => () => stopTrace(), [stopTrace]);
 
   return (
     <ArticleWebViewFrame

@@ -1,8 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 
-/** A rendering trace started with the component (none while performance reports are off); the answer stops it, once. */
+/**
+ * A rendering trace started with the component (none while performance reports are off); the answer
+ * stops it, once, and so does the component's removal.
+ */
 export function useRenderingTrace(name: string): () => void {
   const [trace] = useState(() => {
     const started = CalvaneFirebase.instance.newTrace(name);
@@ -10,9 +13,11 @@ export function useRenderingTrace(name: string): () => void {
     return started;
   });
   const stopped = useRef(false);
-  return useCallback(() => {
+  const stop = useCallback(() => {
     if (stopped.current || !trace) return;
     stopped.current = true;
     void trace.stop();
   }, [trace]);
+  useEffect(() => () => stop(), [stop]);
+  return stop;
 }
