@@ -11,8 +11,7 @@ import { AppColors, type Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { CoverMetrics, GridMetrics } from '../../themes/front_page_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { DownloadPodcastButton } from '../buttons/download_item_button';
-import { PodcastListeningButton } from '../buttons/reading_buttons';
+import { PodcastArticleButtons } from '../grids/article_buttons';
 import { PodcastDurationButton } from '../players/podcast_duration_button';
 import { FlavoredImage } from '../texts/flavored_image';
 import { CoverGradient, numberLine, SeriesMark } from './cover_parts';
@@ -131,8 +130,7 @@ export function PodcastArticleCoverWithExtraButtons({
       radius={radius}
       extraControls={
         <>
-          <PodcastListeningButton programme={programme} podcast={podcast} onPress={onTap} size={GridMetrics.iconSize} />
-          {showDownloadButton && <DownloadPodcastButton programme={programme} podcast={podcast} />}
+          <PodcastArticleButtons podcast={podcast} programme={programme} onTap={onTap} showDownloadButton={showDownloadButton} />
           <PodcastDurationButton color={color} duration={podcast.duration} onTap={onTap} />
         </>
       }
