@@ -62,6 +62,35 @@ export function ArticleCover(props: ArticleCoverProps) {
 
 const dated = (date: string, number: number) => `${date}    ${numberLine(number)}`;
 
+/** The front page's cover of an episode or podcast: its series, title, date and number. */
+function ItemArticleCover({
+  item,
+  serie,
+  onTap,
+  color,
+  extraControls,
+}: {
+  item: Episode | Podcast;
+  serie: Obsession | Programme;
+  onTap?: () => void;
+  color: Color;
+  extraControls?: ReactNode;
+}) {
+  return (
+    <ArticleCover
+      serieTitle={serie.title}
+      title={item.title}
+      image={item.image}
+      info={dated(item.humanDate, item.number)}
+      color={color}
+      onTap={onTap}
+      height={CoverMetrics.articleHeight}
+      gradientStop={CoverMetrics.gradientStop}
+      extraControls={extraControls}
+    />
+  );
+}
+
 export function EpisodeArticleCover({
   episode,
   obsession,
@@ -71,18 +100,7 @@ export function EpisodeArticleCover({
   obsession: Obsession;
   onTap?: () => void;
 }) {
-  return (
-    <ArticleCover
-      serieTitle={obsession.title}
-      title={episode.title}
-      image={episode.image}
-      info={dated(episode.humanDate, episode.number)}
-      color={Toolbox.parseColor(obsession.color.mainText)}
-      onTap={onTap}
-      height={CoverMetrics.articleHeight}
-      gradientStop={CoverMetrics.gradientStop}
-    />
-  );
+  return <ItemArticleCover item={episode} serie={obsession} onTap={onTap} color={Toolbox.parseColor(obsession.color.mainText)} />;
 }
 
 export interface PodcastArticleCoverProps {
@@ -94,15 +112,11 @@ export interface PodcastArticleCoverProps {
 export function PodcastArticleCover({ podcast, programme, onTap }: PodcastArticleCoverProps) {
   const color = Toolbox.parseColor(programme.color.mainText);
   return (
-    <ArticleCover
-      serieTitle={programme.title}
-      title={podcast.title}
-      image={podcast.image}
-      info={dated(podcast.humanDate, podcast.number)}
-      color={color}
+    <ItemArticleCover
+      item={podcast}
+      serie={programme}
       onTap={onTap}
-      height={CoverMetrics.articleHeight}
-      gradientStop={CoverMetrics.gradientStop}
+      color={color}
       extraControls={<PodcastDurationButton color={color} duration={podcast.duration} onTap={onTap} />}
     />
   );
