@@ -11,8 +11,7 @@ import { AppColors, type Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { CoverMetrics, GridMetrics } from '../../themes/front_page_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { DownloadPodcastButton } from '../buttons/download_item_button';
-import { PodcastListeningButton } from '../buttons/reading_buttons';
+import { PodcastArticleButtons } from '../grids/article_buttons';
 import { PodcastDurationButton } from '../players/podcast_duration_button';
 import { FlavoredImage } from '../texts/flavored_image';
 import { CoverGradient, numberLine, SeriesMark } from './cover_parts';
@@ -63,6 +62,35 @@ export function ArticleCover(props: ArticleCoverProps) {
 
 const dated = (date: string, number: number) => `${date}    ${numberLine(number)}`;
 
+/** The front page's cover of an episode or podcast: its series, title, date and number. */
+function ItemArticleCover({
+  item,
+  serie,
+  onTap,
+  color,
+  extraControls,
+}: {
+  item: Episode | Podcast;
+  serie: Obsession | Programme;
+  onTap?: () => void;
+  color: Color;
+  extraControls?: ReactNode;
+}) {
+  return (
+    <ArticleCover
+      serieTitle={serie.title}
+      title={item.title}
+      image={item.image}
+      info={dated(item.humanDate, item.number)}
+      color={color}
+      onTap={onTap}
+      height={CoverMetrics.articleHeight}
+      gradientStop={CoverMetrics.gradientStop}
+      extraControls={extraControls}
+    />
+  );
+}
+
 export function EpisodeArticleCover({
   episode,
   obsession,
@@ -72,18 +100,7 @@ export function EpisodeArticleCover({
   obsession: Obsession;
   onTap?: () => void;
 }) {
-  return (
-    <ArticleCover
-      serieTitle={obsession.title}
-      title={episode.title}
-      image={episode.image}
-      info={dated(episode.humanDate, episode.number)}
-      color={Toolbox.parseColor(obsession.color.mainText)}
-      onTap={onTap}
-      height={CoverMetrics.articleHeight}
-      gradientStop={CoverMetrics.gradientStop}
-    />
-  );
+  return <ItemArticleCover item={episode} serie={obsession} onTap={onTap} color={Toolbox.parseColor(obsession.color.mainText)} />;
 }
 
 export interface PodcastArticleCoverProps {
@@ -95,15 +112,11 @@ export interface PodcastArticleCoverProps {
 export function PodcastArticleCover({ podcast, programme, onTap }: PodcastArticleCoverProps) {
   const color = Toolbox.parseColor(programme.color.mainText);
   return (
-    <ArticleCover
-      serieTitle={programme.title}
-      title={podcast.title}
-      image={podcast.image}
-      info={dated(podcast.humanDate, podcast.number)}
-      color={color}
+    <ItemArticleCover
+      item={podcast}
+      serie={programme}
       onTap={onTap}
-      height={CoverMetrics.articleHeight}
-      gradientStop={CoverMetrics.gradientStop}
+      color={color}
       extraControls={<PodcastDurationButton color={color} duration={podcast.duration} onTap={onTap} />}
     />
   );
@@ -131,8 +144,7 @@ export function PodcastArticleCoverWithExtraButtons({
       radius={radius}
       extraControls={
         <>
-          <PodcastListeningButton programme={programme} podcast={podcast} onPress={onTap} size={GridMetrics.iconSize} />
-          {showDownloadButton && <DownloadPodcastButton programme={programme} podcast={podcast} />}
+          <PodcastArticleButtons podcast={podcast} programme={programme} onTap={onTap} showDownloadButton={showDownloadButton} />
           <PodcastDurationButton color={color} duration={podcast.duration} onTap={onTap} />
         </>
       }

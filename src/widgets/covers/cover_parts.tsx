@@ -1,11 +1,11 @@
 import { Text, View } from 'react-native';
 
 import { HtmlToText } from '../../helpers/html_to_text';
-import { cssColor, type Color } from '../../themes/app_colors';
+import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { FrontPageColors } from '../../themes/front_page_colors';
 import { CoverMetrics } from '../../themes/front_page_metrics';
-import { nativeTextStyle } from '../../themes/text_style';
+import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { LinearGradient } from '../../platform/gradient';
 
@@ -26,6 +26,15 @@ export function SeriesMark({ title, color }: { title: string; color: Color }) {
  * Black fading to transparent over a picture, from one edge: the stop is the fraction of the
  * height where it is fully clear.
  */
+/** A series' subtitle in white under its title, in a cover's snake. */
+export function CoverSubtitle({ text }: { text: string }) {
+  return (
+    <View style={{ marginTop: Spacing.s }}>
+      {HtmlToText.toRichText(text, { fontFamily: FontFamilies.interface, fontSize: 20, fontWeight: 400, color: AppColors.white })}
+    </View>
+  );
+}
+
 export function CoverGradient({ from, stop = CoverMetrics.gradientStop }: { from: 'top' | 'bottom'; stop?: number }) {
   const colors = [cssColor(FrontPageColors.gradientDark), cssColor(FrontPageColors.gradientClear)] as const;
   return (

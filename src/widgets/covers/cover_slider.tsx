@@ -3,14 +3,14 @@ import { Text, View } from 'react-native';
 import { Toolbox } from '../../application/toolbox';
 import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
-import type { Obsession, Programme } from '../../models/sqlite/serie';
-import { AppColors, type Color } from '../../themes/app_colors';
+import type { Obsession, Programme, Serie } from '../../models/sqlite/serie';
+import type { Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { CoverMetrics } from '../../themes/front_page_metrics';
-import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
+import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { FlavoredImage } from '../texts/flavored_image';
-import { CoverGradient } from './cover_parts';
+import { CoverGradient, CoverSubtitle } from './cover_parts';
 import { CoverSnake } from './cover_snake';
 
 export interface CoverSliderProps {
@@ -44,44 +44,37 @@ export function CoverSlider({ width, title, subtitle, image, color, snake, onTap
           <Text style={nativeTextStyle({ ...theme.textTheme.displayLarge, fontSize: 26, color })}>
             {HtmlToText.toPlainString(title).toUpperCase()}
           </Text>
-          <View style={{ marginTop: Spacing.s }}>
-            {HtmlToText.toRichText(subtitle, {
-              fontFamily: FontFamilies.interface,
-              fontSize: 20,
-              fontWeight: 400,
-              color: AppColors.white,
-            })}
-          </View>
+          <CoverSubtitle text={subtitle} />
         </CoverSnake>
       </View>
     </View>
   );
 }
 
-export function ObsessionCoverSlider({ obsession, onTap, width }: { obsession: Obsession; onTap?: () => void; width: number }) {
+interface SerieCoverSliderProps {
+  onTap?: () => void;
+  width: number;
+}
+
+/** The slider tile of any series: its title, subtitle, portrait, colour and snake. */
+function SerieCoverSlider({ serie, onTap, width }: SerieCoverSliderProps & { serie: Serie }) {
   return (
     <CoverSlider
       width={width}
-      title={obsession.title}
-      subtitle={obsession.subtitle}
-      image={obsession.image}
-      color={Toolbox.parseColor(obsession.color.mainText)}
-      snake={obsession.snake}
+      title={serie.title}
+      subtitle={serie.subtitle}
+      image={serie.image}
+      color={Toolbox.parseColor(serie.color.mainText)}
+      snake={serie.snake}
       onTap={onTap}
     />
   );
 }
 
-export function ProgrammeCoverSlider({ programme, onTap, width }: { programme: Programme; onTap?: () => void; width: number }) {
-  return (
-    <CoverSlider
-      width={width}
-      title={programme.title}
-      subtitle={programme.subtitle}
-      image={programme.image}
-      color={Toolbox.parseColor(programme.color.mainText)}
-      snake={programme.snake}
-      onTap={onTap}
-    />
-  );
+export function ObsessionCoverSlider({ obsession, ...props }: SerieCoverSliderProps & { obsession: Obsession }) {
+  return <SerieCoverSlider serie={obsession} {...props} />;
+}
+
+export function ProgrammeCoverSlider({ programme, ...props }: SerieCoverSliderProps & { programme: Programme }) {
+  return <SerieCoverSlider serie={programme} {...props} />;
 }

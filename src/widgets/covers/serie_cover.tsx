@@ -5,11 +5,11 @@ import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
-import { Spacing } from '../../themes/calvane_theme';
 import { CoverMetrics } from '../../themes/front_page_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { FlavoredImage } from '../texts/flavored_image';
+import { CoverSubtitle } from './cover_parts';
 import { CoverSnake } from './cover_snake';
 
 /** The widths of the footer's three blocks: a third of the screen (rounded down) for the last two, the rest for the first. */
@@ -85,16 +85,7 @@ export function SerieCover({ title, subtitle, image, color, footer, onTap }: Ser
         </View>
         <CoverSnake color={AppColors.white} onTap={onTap}>
           <Text style={nativeTextStyle(theme.textTheme.displayLarge)}>{HtmlToText.toPlainString(title)}</Text>
-          {subtitle !== undefined && (
-            <View style={{ marginTop: Spacing.s }}>
-              {HtmlToText.toRichText(subtitle, {
-                fontFamily: FontFamilies.interface,
-                fontSize: 20,
-                fontWeight: 400,
-                color: AppColors.white,
-              })}
-            </View>
-          )}
+          {subtitle !== undefined && <CoverSubtitle text={subtitle} />}
         </CoverSnake>
       </View>
       {footer && <SerieCoverFooter color={color} values={footer} />}
@@ -108,53 +99,44 @@ const footerOf = (serie: Obsession | Programme): SerieCoverFooterValues => ({
   read: serie.read ?? 0,
 });
 
-export interface ObsessionSerieCoverProps {
+interface SerieCoverOptions {
+  onTap?: () => void;
+  withSubtitle?: boolean;
+  /** The counters of published, saved and read items below the cover. */
+  withReadAndDownloads?: boolean;
+}
+
+/** The cover of any series, with its subtitle and counters when asked. */
+function SerieCoverOf({
+  serie,
+  onTap,
+  withSubtitle = true,
+  withReadAndDownloads = false,
+}: SerieCoverOptions & { serie: Obsession | Programme }) {
+  return (
+    <SerieCover
+      title={serie.title}
+      subtitle={withSubtitle ? serie.subtitle : undefined}
+      image={serie.image}
+      color={Toolbox.parseColor(serie.color.mainText)}
+      footer={withReadAndDownloads ? footerOf(serie) : undefined}
+      onTap={onTap}
+    />
+  );
+}
+
+export interface ObsessionSerieCoverProps extends SerieCoverOptions {
   obsession: Obsession;
-  onTap?: () => void;
-  withSubtitle?: boolean;
-  /** The counters of published, saved and read episodes below the cover. */
-  withReadAndDownloads?: boolean;
 }
 
-export function ObsessionSerieCover({
-  obsession,
-  onTap,
-  withSubtitle = true,
-  withReadAndDownloads = false,
-}: ObsessionSerieCoverProps) {
-  return (
-    <SerieCover
-      title={obsession.title}
-      subtitle={withSubtitle ? obsession.subtitle : undefined}
-      image={obsession.image}
-      color={Toolbox.parseColor(obsession.color.mainText)}
-      footer={withReadAndDownloads ? footerOf(obsession) : undefined}
-      onTap={onTap}
-    />
-  );
+export function ObsessionSerieCover({ obsession, ...options }: ObsessionSerieCoverProps) {
+  return <SerieCoverOf serie={obsession} {...options} />;
 }
 
-export interface ProgrammeSerieCoverProps {
+export interface ProgrammeSerieCoverProps extends SerieCoverOptions {
   programme: Programme;
-  onTap?: () => void;
-  withSubtitle?: boolean;
-  withReadAndDownloads?: boolean;
 }
 
-export function ProgrammeSerieCover({
-  programme,
-  onTap,
-  withSubtitle = true,
-  withReadAndDownloads = false,
-}: ProgrammeSerieCoverProps) {
-  return (
-    <SerieCover
-      title={programme.title}
-      subtitle={withSubtitle ? programme.subtitle : undefined}
-      image={programme.image}
-      color={Toolbox.parseColor(programme.color.mainText)}
-      footer={withReadAndDownloads ? footerOf(programme) : undefined}
-      onTap={onTap}
-    />
-  );
+export function ProgrammeSerieCover({ programme, ...options }: ProgrammeSerieCoverProps) {
+  return <SerieCoverOf serie={programme} {...options} />;
 }

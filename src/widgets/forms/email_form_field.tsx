@@ -4,15 +4,18 @@ import { emailStateRef, FormTextField, type EmailFieldProps, type EmailFormField
 
 export type { EmailFormFieldState } from './form_text_field';
 
-/** The e-mail of a login or password reset, with the platform's e-mail autofill. */
-export const EmailFormField = forwardRef<EmailFormFieldState, EmailFieldProps>(function EmailFormField(props, ref) {
+/** The e-mail of a login or password reset, with the platform's e-mail autofill unless told otherwise. */
+export const EmailFormField = forwardRef<EmailFormFieldState, EmailFieldProps & { autofill?: boolean }>(function EmailFormField(
+  { autofill = true, ...props },
+  ref,
+) {
   return (
     <FormTextField
       ref={emailStateRef(ref)}
       fieldKey="EmailFormField"
       icon="email"
       keyboardType="email-address"
-      autoComplete="email"
+      autoComplete={autofill ? 'email' : 'off'}
       {...props}
     />
   );

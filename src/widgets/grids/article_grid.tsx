@@ -8,10 +8,9 @@ import type { Obsession, Programme } from '../../models/sqlite/serie';
 import type { Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
-import { DownloadEpisodeButton, DownloadPodcastButton } from '../buttons/download_item_button';
 import { EpisodeProgressBar, PodcastProgressBar } from '../buttons/progress_bar';
-import { EpisodeReadingButton, PodcastListeningButton } from '../buttons/reading_buttons';
 import { SeriesMark } from '../covers/cover_parts';
+import { EpisodeArticleButtons, PodcastArticleButtons } from './article_buttons';
 import { ArticlePicture, ArticleTitleAndIntro, InfoLine } from './article_card_parts';
 import { PodcastDurationButton } from '../players/podcast_duration_button';
 
@@ -67,10 +66,7 @@ export function EpisodeArticleGrid({ episode, obsession, onTap, showDownloadButt
       onTap={onTap}
       progressBar={<EpisodeProgressBar episode={episode} />}
       buttons={
-        <>
-          <EpisodeReadingButton obsession={obsession} episode={episode} onPress={onTap} size={GridMetrics.iconSize} />
-          {showDownloadButton && <DownloadEpisodeButton obsession={obsession} episode={episode} />}
-        </>
+        <EpisodeArticleButtons episode={episode} obsession={obsession} onTap={onTap} showDownloadButton={showDownloadButton} />
       }
     />
   );
@@ -94,12 +90,7 @@ export function PodcastArticleGrid({ podcast, programme, onTap }: PodcastArticle
       color={color}
       onTap={onTap}
       progressBar={<PodcastProgressBar podcast={podcast} />}
-      buttons={
-        <>
-          <PodcastListeningButton programme={programme} podcast={podcast} onPress={onTap} size={GridMetrics.iconSize} />
-          <DownloadPodcastButton programme={programme} podcast={podcast} />
-        </>
-      }
+      buttons={<PodcastArticleButtons podcast={podcast} programme={programme} onTap={onTap} />}
       overlays={
         <View style={{ position: 'absolute', right: Spacing.s, bottom: Spacing.s }}>
           <PodcastDurationButton color={color} duration={podcast.duration} onTap={onTap} />

@@ -61,6 +61,28 @@ export function ArticleSerieInline(props: ArticleSerieInlineProps) {
   );
 }
 
+/** The inline line of an episode or podcast: its square picture, title and number in its series' colour. */
+function ItemArticleSerieInline({
+  item,
+  serie,
+  onTap,
+}: {
+  item: Episode | Podcast;
+  serie: Obsession | Programme;
+  onTap?: () => void;
+}) {
+  return (
+    <ArticleSerieInline
+      title={item.title}
+      image={item.image}
+      round={false}
+      numberLine={numberLine(item.number)}
+      color={Toolbox.parseColor(serie.color.mainText)}
+      onTap={onTap}
+    />
+  );
+}
+
 export function EpisodeArticleSerieInline({
   episode,
   obsession,
@@ -70,16 +92,7 @@ export function EpisodeArticleSerieInline({
   obsession: Obsession;
   onTap?: () => void;
 }) {
-  return (
-    <ArticleSerieInline
-      title={episode.title}
-      image={episode.image}
-      round={false}
-      numberLine={numberLine(episode.number)}
-      color={Toolbox.parseColor(obsession.color.mainText)}
-      onTap={onTap}
-    />
-  );
+  return <ItemArticleSerieInline item={episode} serie={obsession} onTap={onTap} />;
 }
 
 export function PodcastArticleSerieInline({
@@ -91,16 +104,7 @@ export function PodcastArticleSerieInline({
   programme: Programme;
   onTap?: () => void;
 }) {
-  return (
-    <ArticleSerieInline
-      title={podcast.title}
-      image={podcast.image}
-      round={false}
-      numberLine={numberLine(podcast.number)}
-      color={Toolbox.parseColor(programme.color.mainText)}
-      onTap={onTap}
-    />
-  );
+  return <ItemArticleSerieInline item={podcast} serie={programme} onTap={onTap} />;
 }
 
 export function PeopleArticleSerieInline({

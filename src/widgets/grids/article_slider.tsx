@@ -6,10 +6,9 @@ import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
-import { DownloadEpisodeButton, DownloadPodcastButton } from '../buttons/download_item_button';
 import { EpisodeProgressBar, PodcastProgressBar } from '../buttons/progress_bar';
-import { EpisodeReadingButton, PodcastListeningButton } from '../buttons/reading_buttons';
 import { numberLine } from '../covers/cover_parts';
+import { EpisodeArticleButtons, PodcastArticleButtons } from './article_buttons';
 import { ArticlePicture, ArticleTitleAndIntro, InfoLine } from './article_card_parts';
 
 export interface ArticleSliderProps {
@@ -60,12 +59,7 @@ export function EpisodeArticleSlider({ episode, obsession, onTap, width, hideInf
       numberLine={hideInfo ? undefined : numberLine(episode.number)}
       onTap={onTap}
       progressBar={<EpisodeProgressBar episode={episode} />}
-      buttons={
-        <>
-          <EpisodeReadingButton obsession={obsession} episode={episode} onPress={onTap} size={GridMetrics.iconSize} />
-          <DownloadEpisodeButton obsession={obsession} episode={episode} />
-        </>
-      }
+      buttons={<EpisodeArticleButtons episode={episode} obsession={obsession} onTap={onTap} />}
     />
   );
 }
@@ -88,12 +82,7 @@ export function PodcastArticleSlider({ podcast, programme, onTap, width, hideInf
       numberLine={hideInfo ? undefined : numberLine(podcast.number)}
       onTap={onTap}
       progressBar={<PodcastProgressBar podcast={podcast} />}
-      buttons={
-        <>
-          <PodcastListeningButton programme={programme} podcast={podcast} onPress={onTap} size={GridMetrics.iconSize} />
-          <DownloadPodcastButton programme={programme} podcast={podcast} />
-        </>
-      }
+      buttons={<PodcastArticleButtons podcast={podcast} programme={programme} onTap={onTap} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import { ObsessionEpisode, ProgrammePodcast, type AbstractHomeElement } from '../../models/http/responses/abstract_home_element';
 import type { ObsessionMetaPerson } from '../../models/http/responses/obsession_meta_person';
@@ -13,19 +13,27 @@ import { EpisodeArticleSlider, PodcastArticleSlider } from './article_slider';
 import { ThemedSliderHeading } from './slider_headings';
 import { SliderTiles } from './slider_tiles';
 
-function SliderThemed({
+/**
+ * A heading and a slider of the elements' tiles; an element the slider does not show (no tile)
+ * keeps an empty tile of the slider's width.
+ */
+function SliderThemed<T>({
   title,
-  count,
-  builder,
+  elements,
+  tile,
 }: {
   title: string;
-  count: number;
-  builder: (index: number, width: number) => ReactNode;
+  elements: readonly T[];
+  tile: (element: T, width: number, app: CalvaneAppState) => ReactNode | null;
 }) {
+  const app = useCalvaneAppState();
   return (
     <View testID="slider-themed" style={{ paddingTop: Spacing.m, paddingBottom: Spacing.xl }}>
       <ThemedSliderHeading title={title} />
-      <SliderTiles count={count} builder={builder} />
+      <SliderTiles
+        count={elements.length}
+        builder={(index, width) => tile(elements[index], width, app) ?? <EmptyTile width={width} />}
+      />
     </View>
   );
 }
@@ -35,13 +43,11 @@ const EmptyTile = ({ width }: { width: number }) => <View testID="empty-tile" st
 
 /** A themed selection of episodes and podcasts, without their number lines and buttons. */
 export function ArticlesSliderThemed({ elements, title }: { elements: readonly AbstractHomeElement[]; title: string }) {
-  const app = useCalvaneAppState();
   return (
     <SliderThemed
       title={title}
-      count={elements.length}
-      builder={(index, width) => {
-        const element = elements[index];
+      elements={elements}
+      tile={(element, width, app) => {
         if (element.constructor === ObsessionEpisode) {
           const { episode, obsession } = element as ObsessionEpisode;
           return (
@@ -66,7 +72,7 @@ export function ArticlesSliderThemed({ elements, title }: { elements: readonly A
             />
           );
         }
-        return <EmptyTile width={width} />;
+        return null;
       }}
     />
   );
@@ -74,13 +80,11 @@ export function ArticlesSliderThemed({ elements, title }: { elements: readonly A
 
 /** A themed selection of obsessions and programmes. */
 export function SeriesSliderThemed({ elements, title }: { elements: readonly Serie[]; title: string }) {
-  const app = useCalvaneAppState();
   return (
     <SliderThemed
       title={title}
-      count={elements.length}
-      builder={(index, width) => {
-        const serie = elements[index];
+      elements={elements}
+      tile={(serie, width, app) => {
         if (serie.constructor === Obsession) {
           const obsession = serie as Obsession;
           return (
@@ -101,7 +105,7 @@ export function SeriesSliderThemed({ elements, title }: { elements: readonly Ser
             />
           );
         }
-        return <EmptyTile width={width} />;
+        return null;
       }}
     />
   );
@@ -109,16 +113,15 @@ export function SeriesSliderThemed({ elements, title }: { elements: readonly Ser
 
 /** A themed selection of people; each opens their people page. */
 export function MetaPersonSliderThemed({ elements, title }: { elements: readonly ObsessionMetaPerson[]; title: string }) {
-  const app = useCalvaneAppState();
   return (
     <SliderThemed
       title={title}
-      count={elements.length}
-      builder={(index, width) => (
+      elements={elements}
+      tile={(element, width, app) => (
         <MetaPersonCoverSlider
-          element={elements[index]}
+          element={element}
           width={width}
-          onTap={() => void Toolbox.showTheMetaPerson(app, elements[index].metaperson)}
+          onTap={() => void Toolbox.showTheMetaPerson(app, element.metaperson)}
         />
       )}
     />

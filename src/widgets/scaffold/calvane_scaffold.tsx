@@ -13,6 +13,7 @@ import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
 import { SnackBars } from '../hosts/snack_bar_host';
 import { NavigationBarPlayer } from '../players/navigation_bar_player';
 import { NotificationSnackBar, NotificationSnackBarAction } from '../snack_bars/notification_snack_bar';
+import { SafeAreaFrame } from './safe_area_frame';
 
 export interface CalvaneScaffoldProps {
   /** Around the safe area (status bar region, edges); absent: the theme's app bar colour. */
@@ -91,25 +92,20 @@ export function CalvaneScaffold({ backgroundColor, fullScreen = false, appBar, n
     );
   }
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          backgroundColor: cssColor(backgroundColor ?? theme.appBarBackgroundColor),
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
+    <SafeAreaFrame
+      appBar={appBar}
+      backgroundColor={backgroundColor}
+      padBottom={false}
       testID="calvane-scaffold"
+      after={
+        <>
+          {bottomBar}
+          {!hasNavigationBar && <View style={{ height: insets.bottom }} />}
+        </>
+      }
     >
-      {appBar}
-      <View style={[styles.page, { backgroundColor: background }]} role="main">
-        {body}
-      </View>
-      {bottomBar}
-      {!hasNavigationBar && <View style={{ height: insets.bottom }} />}
-    </View>
+      {body}
+    </SafeAreaFrame>
   );
 }
 

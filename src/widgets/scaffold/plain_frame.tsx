@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useSafeAreaInsets } from '../../platform/safe_area';
-import { cssColor, type Color } from '../../themes/app_colors';
-import { useCalvaneTheme } from '../../themes/theme_context';
+import type { Color } from '../../themes/app_colors';
+import { SafeAreaFrame } from './safe_area_frame';
 
 /**
  * The frame of the screens that stand before the application (start-up, login, password reset):
@@ -18,31 +16,9 @@ export function PlainFrame({
   backgroundColor?: Color;
   children: ReactNode;
 }) {
-  const theme = useCalvaneTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        styles.page,
-        {
-          backgroundColor: cssColor(backgroundColor ?? theme.appBarBackgroundColor),
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      {appBar}
-      <View
-        style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor), paddingBottom: insets.bottom }]}
-        role="main"
-      >
-        {children}
-      </View>
-    </View>
+    <SafeAreaFrame appBar={appBar} backgroundColor={backgroundColor} padBottom>
+      {children}
+    </SafeAreaFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSafeAreaInsets } from '../../platform/safe_area';
+import { cssColor, type Color } from '../../themes/app_colors';
+import { useCalvaneTheme } from '../../themes/theme_context';
+
+/**
+ * A page inside the safe area: the app bar on the given colour (the theme's app bar colour when absent),
+ * then the body on the scaffold's colour, then what follows it (a navigation bar).
+ */
+export function SafeAreaFrame({
+  appBar,
+  backgroundColor,
+  padBottom,
+  testID,
+  after,
+  children,
+}: {
+  appBar?: ReactNode;
+  backgroundColor?: Color;
+  /** The body itself keeps clear of the bottom inset. */
+  padBottom: boolean;
+  testID?: string;
+  after?: ReactNode;
+  children: ReactNode;
+}) {
+  const theme = useCalvaneTheme();
+  const insets = useSafeAreaInsets();
+  const body = cssColor(theme.scaffoldBackgroundColor);
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          backgroundColor: cssColor(backgroundColor ?? theme.appBarBackgroundColor),
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID={testID}
+    >
+      {appBar}
+      <View
+        style={[styles.page, padBottom ? { backgroundColor: body, paddingBottom: insets.bottom } : { backgroundColor: body }]}
+        role="main"
+      >
+        {children}
+      </View>
+      {after}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
