@@ -1,5 +1,5 @@
 // Renders widgets the way the application frames them: gestures, safe area, theme and the three hosts.
-import { render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
 import { GestureHandlerRootView } from '../src/platform/gestures';
@@ -47,4 +47,22 @@ export async function dragDown(element: Element, dy: number, wait: (ms: number) 
   }
   fireEvent.pointerUp(element, { ...pointer, buttons: 0, clientX: 100, clientY: 20 + dy });
   await wait(50);
+}
+
+/**
+ * Clicks a pressable until `taken` holds. A pressable that has just been enabled takes its new state
+ * in an effect that may run a moment after the drawing, and ignores a click that comes before it.
+ */
+export async function clickUntilTaken(element: Element, taken: () => void, timeout = 4000): Promise<void> {
+  await waitFor(
+    () => {
+      try {
+        taken();
+      } catch {
+        fireEvent.click(element);
+        taken();
+      }
+    },
+    { timeout },
+  );
 }

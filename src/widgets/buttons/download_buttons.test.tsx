@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { resetHosts } from '../../../test/widget_harness';
+import { clickUntilTaken, resetHosts } from '../../../test/widget_harness';
 import { firstEpisode, firstPodcast, renderInApp } from '../../../test/une_fixtures';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { EpisodeRepository } from '../../repositories/episode_repository';
@@ -78,12 +78,7 @@ describe('the download buttons of an episode and a podcast', () => {
     const button = screen.getByTestId('download-button');
     await waitFor(() => expect(button.getAttribute('aria-disabled')).not.toBe('true'), { timeout: 4000 });
     expect(screen.getByTestId(saved ? 'icon-e805' : 'icon-e804')).toBeTruthy();
-    // The pressable takes its new state in an effect that may run a moment after the drawing:
-    // a click before it is ignored, so click again until the press has been taken.
-    await waitFor(() => {
-      if (analytics.length === 0) fireEvent.click(button);
-      expect(analytics).toHaveLength(1);
-    });
+    await clickUntilTaken(button, () => expect(analytics).toHaveLength(1));
     // The first bar of a run also loads the bars' gesture code, which takes seconds on a busy machine.
     const wait = { timeout: 20_000 };
     await screen.findByText(saved ? 'Suppression en cours…' : 'Téléchargement en cours…', {}, wait);

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 
 import { settingsWorldForEachTest } from '../../../test/settings_world';
+import { clickUntilTaken } from '../../../test/widget_harness';
 import { GuardedScope } from '../../application/guarded_scope';
 import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { FontSize } from '../../models/preferences/font_size';
@@ -18,6 +19,7 @@ const world = settingsWorldForEachTest();
 const button = (testID: string) => screen.getByTestId(`${testID}-button`);
 const shown = (testID: string) => button(testID).textContent?.replace(/[\ue000-\uf8ff]/g, '');
 const disabled = (testID: string) => button(testID).getAttribute('aria-disabled') === 'true';
+const menuOpen = () => expect(screen.queryAllByRole('menuitem')).not.toHaveLength(0);
 
 const controls: [
   string,
@@ -74,7 +76,7 @@ describe.each(controls)('%s', (testID, element, label, loading, pick, type, read
     await waitFor(() => expect(disabled(testID)).toBe(false));
     expect(shown(testID)).toBe(loading);
 
-    fireEvent.click(button(testID));
+    await clickUntilTaken(button(testID), menuOpen);
     fireEvent.click(screen.getByRole('menuitem', { name: pick }));
     await waitFor(() => expect(shown(testID)).toBe(pick));
     expect(await read(new PreferencesRepository())).toBe(stored);
@@ -89,7 +91,7 @@ test('a stored value is shown; picking the shown value again stores and reports 
   render(world.wrap(<FontSizeDropdown />));
   await waitFor(() => expect(disabled('font-size-dropdown')).toBe(false));
   expect(shown('font-size-dropdown')).toBe('Petit');
-  fireEvent.click(button('font-size-dropdown'));
+  await clickUntilTaken(button('font-size-dropdown'), menuOpen);
   expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Petit', 'Normal', 'Moyen', 'Large']);
   fireEvent.click(screen.getByRole('menuitem', { name: 'Petit' }));
   expect(setFontSize).not.toHaveBeenCalled();
@@ -108,7 +110,7 @@ test('a theme pick is stored, then applies the theme, then is reported', async (
   });
   render(world.wrap(<ThemeModeDropdown />));
   await waitFor(() => expect(disabled('theme-mode-dropdown')).toBe(false));
-  fireEvent.click(button('theme-mode-dropdown'));
+  await clickUntilTaken(button('theme-mode-dropdown'), menuOpen);
   fireEvent.click(screen.getByRole('menuitem', { name: 'Mode clair' }));
   await waitFor(() => expect(shown('theme-mode-dropdown')).toBe('Mode clair'));
   expect(world.calls).toEqual([
@@ -123,7 +125,7 @@ test('a failing store keeps the shown value and reports nothing', async () => {
   vi.spyOn(PreferencesRepository.prototype, 'setDeleteDataTimeLimit').mockRejectedValue(new Error('store closed'));
   render(world.wrap(<TimeLimitsDropdown />));
   await waitFor(() => expect(disabled('time-limits-dropdown')).toBe(false));
-  fireEvent.click(button('time-limits-dropdown'));
+  await clickUntilTaken(button('time-limits-dropdown'), menuOpen);
   fireEvent.click(screen.getByRole('menuitem', { name: '1 an' }));
   await waitFor(() => expect(record).toHaveBeenCalled());
   expect(shown('time-limits-dropdown')).toBe('1 mois');
