@@ -135,8 +135,25 @@ test('reselecting "À la une" scrolls the front page back to its top', async () 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 3000);
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+  const start = await list.evaluate((element) => element.scrollTop);
+  // The offsets the list goes through, one per frame, until it reaches its top.
+  const path = list.evaluate(
+    (element) =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const sample = () => {
+          seen.push(element.scrollTop);
+          if (element.scrollTop === 0 || seen.length > 600) resolve(seen);
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
   await page.getByTestId('tab-home').click();
-  await expect.poll(() => list.evaluate((element) => element.scrollTop), { timeout: 5000 }).toBe(0);
+  const offsets = await path;
+  expect(offsets.at(-1)).toBe(0);
+  // An animation, not a jump: the list passes through the middle on its way up.
+  expect(offsets.some((y) => y > start * 0.25 && y < start * 0.75)).toBe(true);
 });
 
 test.each([

@@ -5,7 +5,7 @@ import { useCalvaneAppState, type CalvaneAppState } from '../../application/calv
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
-import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
+import { useScrollToTop, type ScrollTracking } from '../../widgets/logout/scroll_to_top_mixin';
 import {
   CalvaneDefaultNavigationBar,
   type CalvaneDefaultNavigationBarItem,
@@ -29,14 +29,18 @@ export interface DownloadedSeriesKind<S> {
 /** The series saved on the device, read from it alone; each row swiped away deletes what it saved. */
 export function DownloadedSeriesScreen<S>({ kind }: { kind: DownloadedSeriesKind<S> }) {
   const [state] = useTracedAnswer(null, kind.load);
-  const { scrollController, scrollToTop } = useScrollToTop<FlatList<S>>();
+  const { scrollController, scrollTracking, scrollToTop } = useScrollToTop<FlatList<S>>();
   const empty = <NoDownloads kind={kind.empty} />;
   return (
     <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar selected={kind.tab} onReselect={scrollToTop} />}>
       {/* The device's own store failing is no network failure: it shows as nothing saved. */}
       <PendingAnswerView state={state} missing={empty}>
         {(series) =>
-          series.length === 0 ? empty : <DownloadedSeriesList kind={kind} series={series} controller={scrollController} />
+          series.length === 0 ? (
+            empty
+          ) : (
+            <DownloadedSeriesList kind={kind} series={series} controller={scrollController} scrollTracking={scrollTracking} />
+          )
         }
       </PendingAnswerView>
     </CalvaneScaffold>
@@ -47,10 +51,12 @@ function DownloadedSeriesList<S>({
   kind,
   series,
   controller,
+  scrollTracking,
 }: {
   kind: DownloadedSeriesKind<S>;
   series: readonly S[];
   controller: RefObject<FlatList<S> | null>;
+  scrollTracking: ScrollTracking;
 }) {
   const appState = useCalvaneAppState();
   const shown = useMountedRef();
@@ -59,6 +65,7 @@ function DownloadedSeriesList<S>({
   return (
     <FlatList
       ref={controller}
+      {...scrollTracking}
       testID={kind.testID}
       data={rows}
       keyExtractor={kind.slugOf}

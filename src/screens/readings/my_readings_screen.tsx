@@ -26,7 +26,7 @@ export async function fetchReadingsPage(pageNumber: number, pageSize: number): P
 /** The episodes the subscriber has started reading on any device, page by page. */
 export function MyReadingsScreen() {
   const appState = useCalvaneAppState();
-  const { scrollController, scrollToTop } = useScrollToTop<FlatList<ReadingResponse>>();
+  const { scrollController, scrollTracking, scrollToTop } = useScrollToTop<FlatList<ReadingResponse>>();
   return (
     <CalvaneScaffold
       navigationBar={
@@ -36,6 +36,7 @@ export function MyReadingsScreen() {
       <InfiniteList
         testID="my-readings"
         controller={scrollController}
+        scrollTracking={scrollTracking}
         pageLoader={fetchReadingsPage}
         keyOf={(reading, index) => `${index}-${reading.episode.episode}`}
         itemBuilder={(reading) => (

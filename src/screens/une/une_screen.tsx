@@ -104,7 +104,7 @@ export function UneScreen() {
   const [bar, setBar] = useState<AppBarState>(solidBar);
   const generation = useRef(0);
   const trace = useRef<PerformanceTrace | null | undefined>(undefined);
-  const { scrollController, scrollToTop } = useScrollToTop<FlatList<Row>>();
+  const { scrollController, scrollTracking, scrollToTop } = useScrollToTop<FlatList<Row>>();
 
   const startLoad = useCallback(
     (refresh: boolean) => {
@@ -141,6 +141,7 @@ export function UneScreen() {
   const refresh = useCallback(() => startLoad(true), [startLoad]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTracking.onScroll(event);
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     if (bar.menuColor === null) return;
     const limit = scrolledLimit * layoutMeasurement.height;
@@ -175,8 +176,8 @@ export function UneScreen() {
         testID="une-list"
         data={rowsOf(une)}
         keyExtractor={(row) => row.key}
+        {...scrollTracking}
         onScroll={onScroll}
-        scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         renderItem={({ item }) => {
           switch (item.kind) {

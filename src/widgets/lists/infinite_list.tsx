@@ -7,6 +7,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { NoNetwork } from '../texts/no_network';
+import type { ScrollTracking } from '../logout/scroll_to_top_mixin';
 
 /** Every page holds this many items; a shorter page is the last one. */
 export const infiniteListPageSize = 10;
@@ -22,6 +23,8 @@ export type PageLoader<T> = (pageNumber: number, pageSize: number) => Promise<re
 export interface InfiniteListProps<T> {
   /** The list, for the screen that scrolls it to the top. */
   controller?: Ref<FlatList<T>>;
+  /** The same screen's scroll tracking, when it scrolls the list to the top. */
+  scrollTracking?: ScrollTracking;
   pageLoader: PageLoader<T>;
   itemBuilder: (item: T, index: number) => ReactElement | null;
   /** A stable key per item; the position by default. */
@@ -44,7 +47,14 @@ interface ListState<T> {
  * five entries from the end. Each page is asked for once: a page that is loading or loaded is never
  * asked again, so rows built again while scrolling never duplicate entries.
  */
-export function InfiniteList<T>({ controller, pageLoader, itemBuilder, keyOf, testID = 'infinite-list' }: InfiniteListProps<T>) {
+export function InfiniteList<T>({
+  controller,
+  scrollTracking,
+  pageLoader,
+  itemBuilder,
+  keyOf,
+  testID = 'infinite-list',
+}: InfiniteListProps<T>) {
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const [state, setState] = useState<ListState<T>>({ hasMore: true, pageNumber: 0, error: false, loading: true, items: [] });
@@ -109,6 +119,7 @@ export function InfiniteList<T>({ controller, pageLoader, itemBuilder, keyOf, te
   return (
     <FlatList
       ref={controller}
+      {...scrollTracking}
       testID={testID}
       data={items}
       alwaysBounceVertical
