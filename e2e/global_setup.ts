@@ -1,5 +1,6 @@
 // Before the browser journeys: a web export built for this run's stand-in origin, served on loopback.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -32,7 +33,8 @@ export async function freePort(): Promise<number> {
 export default async function setup(project: TestProject) {
   const standinPort = await freePort();
   const standinUrl = `http://127.0.0.1:${standinPort}`;
-  const folder = 'dist-e2e';
+  // A folder of this run's own, so that two runs on one checkout never serve each other's files.
+  const folder = mkdtempSync('dist-e2e-');
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', folder], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_CALVANE_SERVER: standinUrl, EXPO_OFFLINE: '1', CI: '1' },
@@ -47,5 +49,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await standin.close();
     await new Promise((done) => web.server.close(done));
+    rmSync(folder, { recursive: true, force: true });
   };
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
 import { closeJourneyBrowser, startJourney, type Journey } from './journey';
-import { demoSession, loggedInStorage, seedLoggedIn } from './steps';
+import { demoSession, loggedInStorage, recordSnackBarTexts, seedLoggedIn } from './steps';
 
 // Listening: a podcast's page plays its podcast through the player, which the mini player above
 // the bars reopens; the full-screen player's slider, speed and stop; a downloaded podcast offline.
@@ -72,9 +72,10 @@ test('a podcast’s page plays its podcast; the mini player reopens the player; 
   const { page } = journey;
   const { answer, chosen } = await openPodcastPage(journey);
 
+  const bars = await recordSnackBarTexts(page);
   await (await playControl(page)).click();
-  await page.getByText('Chargement du player…').waitFor();
-  await page.getByText('Podcast prêt').waitFor();
+  await bars.seen('Chargement du player…');
+  await bars.seen('Podcast prêt');
   await audioIs(page, '!a.paused && a.currentTime > 0.3');
   const m4a = chosen.files.find((file) => file.endsWith('m4a'));
   expect((await audio(page)).src).toBe(`${journey.standinUrl}${m4a}`);

@@ -1,5 +1,7 @@
 // Steps that many journeys share: the first run's consent, the login with the stand-in's demo
-// subscriber, and stored preferences that start a journey already past them.
+// subscriber, stored preferences that start a journey already past them, and the snack bars' texts.
+import type { Page } from 'playwright-core';
+
 import type { Journey } from './journey';
 
 export const DEMO_EMAIL = 'demo@calvane.test';
@@ -75,4 +77,33 @@ export async function seedLoggedIn(journey: Journey): Promise<void> {
   );
   await journey.open();
   await journey.page.getByTestId('default-navigation-bar').waitFor();
+}
+
+/**
+ * Records every text the snack bars show from now on, however briefly: a running text may give way
+ * to its result before a poll of the page would see it. `seen` waits until a text has been shown.
+ */
+export async function recordSnackBarTexts(page: Page): Promise<{ seen(text: string, timeout?: number): Promise<void> }> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __snackBarTexts: string[] }).__snackBarTexts = shown;
+    const read = () => {
+      for (const element of document.querySelectorAll('[data-testid="snack-bar-text"]')) {
+        const text = element.textContent ?? '';
+        if (shown.at(-1) !== text) shown.push(text);
+      }
+    };
+    new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+    read();
+  });
+  return {
+    seen: (text, timeout = 30_000) =>
+      page
+        .waitForFunction(
+          (wanted) => (window as unknown as { __snackBarTexts: string[] }).__snackBarTexts.includes(wanted),
+          text,
+          { timeout },
+        )
+        .then(() => undefined),
+  };
 }

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
 import { closeJourneyBrowser, PHONE, startJourney, TABLET, type Journey } from './journey';
-import { demoSession, giveConsent, loggedInStorage, logIn, seedLoggedIn } from './steps';
+import { demoSession, giveConsent, loggedInStorage, logIn, recordSnackBarTexts, seedLoggedIn } from './steps';
 
 afterAll(closeJourneyBrowser);
 
@@ -85,9 +85,10 @@ test('a card downloads its episode and then offers to remove it', async () => {
   await card.scrollIntoViewIfNeeded();
   const button = card.getByTestId('download-button');
   await card.getByTestId('icon-e804').waitFor();
+  const bars = await recordSnackBarTexts(page);
   await button.click();
-  await page.getByText('Téléchargement en cours…').first().waitFor();
-  await page.getByText('Épisode téléchargé').waitFor({ timeout: 30_000 });
+  await bars.seen('Téléchargement en cours…');
+  await bars.seen('Épisode téléchargé');
   await card.getByTestId('icon-e805').waitFor();
 });
 

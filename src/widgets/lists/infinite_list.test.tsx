@@ -70,7 +70,8 @@ test('the entry that asks for the next page built again while that page loads as
   );
   const view = renderList(loader);
   await screen.findByText('item 9');
-  expect(loader).toHaveBeenCalledTimes(2);
+  // The entry asks from an effect, a moment after it is drawn.
+  await waitFor(() => expect(loader).toHaveBeenCalledTimes(2));
   // New keys build every row anew, the one that carries the trigger included.
   view.rerender(
     <InfiniteList pageLoader={loader} keyOf={(item) => `again-${item}`} itemBuilder={(item) => <Text>{`${item} again`}</Text>} />,

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
+import type { FlatList } from 'react-native';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { animateToTop, scrollToTopDuration, useScrollToTop, type ScrollToTopMixin } from './scroll_to_top_mixin';
@@ -55,14 +56,16 @@ describe('animateToTop', () => {
   });
 });
 
+type List = Pick<FlatList<unknown>, 'scrollToOffset'>;
+
 describe('useScrollToTop', () => {
   afterEach(() => vi.useRealTimers());
 
   function mount() {
     const scrolled: number[] = [];
-    let mixin!: ScrollToTopMixin<{ scrollToOffset(options: { offset: number; animated?: boolean }): void }>;
+    let mixin!: ScrollToTopMixin<List>;
     function Probe() {
-      mixin = useScrollToTop();
+      mixin = useScrollToTop<List>();
       useEffect(() => {
         mixin.scrollController.current = { scrollToOffset: ({ offset }) => scrolled.push(offset) };
       });

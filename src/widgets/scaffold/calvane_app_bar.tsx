@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { ImageAssets, PlatformImage } from '../../platform/images';
@@ -42,11 +42,16 @@ export function CalvaneAppBar({
     setColors({ from: colors.to, to: background, fromTint: colors.toTint, toTint: foreground });
   }
   const [progress] = useState(() => new Animated.Value(1));
-  useEffect(() => {
+  // The colours whose change has finished animating: the old logo is gone then.
+  const [settled, setSettled] = useState(colors);
+  useLayoutEffect(() => {
     progress.setValue(durationMs > 0 ? 0 : 1);
     if (durationMs > 0)
-      Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver: false }).start();
+      Animated.timing(progress, { toValue: 1, duration: durationMs, easing: Easing.linear, useNativeDriver: false }).start(
+        ({ finished }) => finished && setSettled(colors),
+      );
   }, [colors, durationMs, progress]);
+  const fading = durationMs > 0 && colors.fromTint !== colors.toTint && settled !== colors;
   const animatedBackground = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [cssColor(colors.from), cssColor(colors.to)],
@@ -68,23 +73,34 @@ export function CalvaneAppBar({
           {title}
         </Text>
       ) : (
-        <PlatformImage
-          source={ImageAssets.logoWhite}
-          contentFit="contain"
-          style={{
-            height: WidgetSizes.logoHeight,
-            width: WidgetSizes.logoHeight * logoAspect,
-            tintColor: cssColor(colors.toTint),
-          }}
-          accessibilityLabel="Calvane"
-          testID="app-bar-logo"
-        />
+        // The tint cannot animate on an image: the new logo fades in over the old one, which gives the
+        // same colours as the tint moving linearly from one to the other.
+        <View style={styles.logo}>
+          {fading && <Logo tint={colors.fromTint} testID="app-bar-logo-before" label={undefined} />}
+          <Animated.View style={[StyleSheet.absoluteFill, fading && { opacity: progress }]} testID="app-bar-logo-fade">
+            <Logo tint={colors.toTint} testID="app-bar-logo" label="Calvane" />
+          </Animated.View>
+        </View>
       )}
     </Animated.View>
   );
 }
 
+/** One logo; only the one fading in carries the label, so a reader hears it once. */
+function Logo({ tint, testID, label }: { tint: Color; testID: string; label: string | undefined }) {
+  return (
+    <PlatformImage
+      source={ImageAssets.logoWhite}
+      contentFit="contain"
+      style={[styles.logo, { tintColor: cssColor(tint) }]}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  logo: { height: WidgetSizes.logoHeight, width: WidgetSizes.logoHeight * logoAspect },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.xl + Spacing.m },
   leading: { position: 'absolute', left: Spacing.s, top: 0, bottom: 0, justifyContent: 'center' },
   shadow: {
