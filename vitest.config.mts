@@ -129,6 +129,8 @@ export default defineConfig({
           fileParallelism: true,
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // A poll ends as soon as it holds; the default second is too short for a browser on a busy machine.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],

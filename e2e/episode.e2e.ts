@@ -312,8 +312,19 @@ describe('the reader', () => {
       },
       [PARAGRAPHS, target + 1],
     );
-    // Recorded within 3 seconds.
-    await journey.page.waitForTimeout(3500);
+    // Recorded every 3 seconds, then replicated: wait until the subscriber's documents hold a position.
+    await expect
+      .poll(
+        async () => {
+          const { documents } = (await journey.control('replication/documents')) as {
+            documents: { body: Record<string, unknown> }[];
+          };
+          const state = documents.find((document) => document.body.episode === episode.href);
+          return typeof state?.body.progress === 'number' && state.body.progress > 0;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await tool(journey, 'back').click();
     await journey.page.getByTestId('default-navigation-bar').waitFor();
     frame = await openEpisode(journey, episode);
