@@ -303,6 +303,9 @@ describe('the reader', () => {
     const journey = await loggedIn({ viewport: { width: 390, height: 500 } });
     const [episode] = await episodesOf(journey, 'trains-de-nuit');
     let frame = await openEpisode(journey, episode);
+    // The page's images and faces move its paragraphs as they arrive: scroll once they are in.
+    await frame.waitForFunction(() => document.readyState === 'complete');
+    await frame.evaluate(() => document.fonts.ready.then(() => undefined));
     const count = await frame.locator(PARAGRAPHS).count();
     const target = Math.min(3, count - 3);
     await frame.evaluate(
