@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { BRIDGE_TAG, CHANNEL_NAME, hex, PendingReplies, readBridgeMessage, withBridge } from './bridge';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './index';
@@ -77,7 +77,9 @@ export const PlatformWebView = forwardRef<PlatformWebViewHandle, PlatformWebView
     };
   }, [pending]);
 
-  useEffect(() => {
+  // A new document is not loaded yet. This runs with the commit that hands the frame its document,
+  // before the frame's load event can: run later, it could undo the load of a quick page for good.
+  useLayoutEffect(() => {
     loaded.current = false;
   }, [document]);
 
