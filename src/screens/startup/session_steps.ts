@@ -3,6 +3,7 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import type { LoginResponse } from '../../models/http/responses/login_response';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 
@@ -29,8 +30,10 @@ export async function showTheUneOrThePendingRoute(appState: EntryAppState, isMou
   appState.setUserIsLogged(true);
   appState.setActivatedFeatures(await new PreferencesRepository().getAppActivatedFeatures());
   if (!isMounted()) return;
-  const pending = appState.popPendingRoutePath();
-  await appState.navigate(pending ?? new CalvaneRoutePath('/une', { isRoot: true }));
+  const path = appState.popPendingRoutePath() ?? new CalvaneRoutePath('/une', { isRoot: true });
+  // The screen's code first, so that the page never shows blank while it loads.
+  await CalvaneRouteRegistry.preload(path.path);
+  await appState.navigate(path);
 }
 
 /** Goes to the login screen while the screen is shown. */
