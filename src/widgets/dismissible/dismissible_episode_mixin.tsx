@@ -7,11 +7,19 @@ import { runDismissal } from './dismissal';
 
 /** A saved episode's row that a swipe deletes from the device. */
 export const DismissibleEpisodeMixin = {
-  buildDismissibleEpisode(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
-    return buildDismissibleRow(`episode-${id}`, row, onDismissed, () => DismissibleEpisodeMixin._deleteEpisode(id, shown));
+  buildDismissibleEpisode(
+    id: number,
+    row: ReactElement,
+    onDismissed: () => void,
+    shown: RefObject<boolean>,
+    onRestored: () => void,
+  ): ReactElement {
+    return buildDismissibleRow(`episode-${id}`, row, onDismissed, () =>
+      DismissibleEpisodeMixin._deleteEpisode(id, shown, onRestored),
+    );
   },
 
-  _deleteEpisode(id: number, shown: RefObject<boolean>): Promise<void> {
+  _deleteEpisode(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new EpisodeRepository();
     return runDismissal(
       {
@@ -25,6 +33,7 @@ export const DismissibleEpisodeMixin = {
         }),
       },
       shown,
+      onRestored,
     );
   },
 };

@@ -12,11 +12,14 @@ export const DismissibleObsessionMixin = {
     cover: ReactElement,
     onDismissed: () => void,
     shown: RefObject<boolean>,
+    onRestored: () => void,
   ): ReactElement {
-    return buildDismissibleRow(obsession, cover, onDismissed, () => DismissibleObsessionMixin._deleteObsession(obsession, shown));
+    return buildDismissibleRow(obsession, cover, onDismissed, () =>
+      DismissibleObsessionMixin._deleteObsession(obsession, shown, onRestored),
+    );
   },
 
-  _deleteObsession(obsession: string, shown: RefObject<boolean>): Promise<void> {
+  _deleteObsession(obsession: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new ObsessionRepository();
     return runDismissal(
       {
@@ -27,6 +30,7 @@ export const DismissibleObsessionMixin = {
         parameters: (serie) => ({ [AnalyticsParams.obsession]: serie.obsession }),
       },
       shown,
+      onRestored,
     );
   },
 };

@@ -7,11 +7,19 @@ import { runDismissal } from './dismissal';
 
 /** A saved podcast's row that a swipe deletes from the device, with its audio file. */
 export const DismissiblePodcastMixin = {
-  buildDismissiblePodcast(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
-    return buildDismissibleRow(`podcast-${id}`, row, onDismissed, () => DismissiblePodcastMixin._deletePodcast(id, shown));
+  buildDismissiblePodcast(
+    id: number,
+    row: ReactElement,
+    onDismissed: () => void,
+    shown: RefObject<boolean>,
+    onRestored: () => void,
+  ): ReactElement {
+    return buildDismissibleRow(`podcast-${id}`, row, onDismissed, () =>
+      DismissiblePodcastMixin._deletePodcast(id, shown, onRestored),
+    );
   },
 
-  _deletePodcast(id: number, shown: RefObject<boolean>): Promise<void> {
+  _deletePodcast(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new PodcastRepository();
     return runDismissal(
       {
@@ -25,6 +33,7 @@ export const DismissiblePodcastMixin = {
         }),
       },
       shown,
+      onRestored,
     );
   },
 };

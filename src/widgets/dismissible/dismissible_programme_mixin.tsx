@@ -12,11 +12,14 @@ export const DismissibleProgrammeMixin = {
     cover: ReactElement,
     onDismissed: () => void,
     shown: RefObject<boolean>,
+    onRestored: () => void,
   ): ReactElement {
-    return buildDismissibleRow(programme, cover, onDismissed, () => DismissibleProgrammeMixin._deleteProgramme(programme, shown));
+    return buildDismissibleRow(programme, cover, onDismissed, () =>
+      DismissibleProgrammeMixin._deleteProgramme(programme, shown, onRestored),
+    );
   },
 
-  _deleteProgramme(programme: string, shown: RefObject<boolean>): Promise<void> {
+  _deleteProgramme(programme: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new ProgrammeRepository();
     return runDismissal(
       {
@@ -27,6 +30,7 @@ export const DismissibleProgrammeMixin = {
         parameters: (serie) => ({ [AnalyticsParams.programme]: serie.programme }),
       },
       shown,
+      onRestored,
     );
   },
 };
