@@ -67,4 +67,5 @@ export interface Files {
   download(url: string, headers?: Readonly<Record<string, string>>): Promise<Download>;
 }
 
+export { stagingSuffix } from './common';
 export { files } from './files';
