@@ -26,6 +26,19 @@ async function drag(page: Page, row: Locator, share: number) {
   await page.mouse.up();
 }
 
+/** Saves the front page's first episode; ends on "Mes obsessions", its series counting one saved episode. */
+async function saveTheFirstEpisode(journey: Journey) {
+  const { page } = journey;
+  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
+  await download.scrollIntoViewIfNeeded();
+  await download.click();
+  await page.getByText('Épisode téléchargé').first().waitFor();
+  await openTab(journey, 'myObsessions');
+  const footer = top(page).getByTestId('serie-cover-footer');
+  await footer.waitFor();
+  expect(await footer.getByTestId('footer-saved').innerText()).toMatch(/^1\s/);
+}
+
 test('both tabs are empty at first, each with its pictogram sentence', async () => {
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
@@ -44,14 +57,7 @@ test('an episode saved from the front page: its obsession with its counters, its
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
   const { page } = journey;
-  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
-  await download.scrollIntoViewIfNeeded();
-  await download.click();
-  await page.getByText('Épisode téléchargé').first().waitFor();
-  await openTab(journey, 'myObsessions');
-  const footer = top(page).getByTestId('serie-cover-footer');
-  await footer.waitFor();
-  expect(await footer.getByTestId('footer-saved').innerText()).toMatch(/^1\s/);
+  await saveTheFirstEpisode(journey);
   await journey.clearRequests();
   await top(page).getByTestId('cover-snake').getByRole('button').first().click();
   const row = top(page).getByTestId(/^dismissible-episode-/);
@@ -91,14 +97,7 @@ test('a reload while an episode’s files are still coming: nothing half done is
   await top(page).getByText('Retrouvez ici tous vos épisodes téléchargés.').waitFor();
 
   await top(page).getByTestId('tab-home').click();
-  const again = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
-  await again.scrollIntoViewIfNeeded();
-  await again.click();
-  await page.getByText('Épisode téléchargé').first().waitFor();
-  await openTab(journey, 'myObsessions');
-  const footer = top(page).getByTestId('serie-cover-footer');
-  await footer.waitFor();
-  expect(await footer.getByTestId('footer-saved').innerText()).toMatch(/^1\s/);
+  await saveTheFirstEpisode(journey);
   await top(page).getByTestId('cover-snake').getByRole('button').first().click();
   const row = top(page).getByTestId(/^dismissible-episode-/);
   await row.getByTestId('article-grid').waitFor();
@@ -121,11 +120,7 @@ test('a drag to the start past half the row deletes it; a shorter drag springs b
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
   const { page } = journey;
-  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
-  await download.scrollIntoViewIfNeeded();
-  await download.click();
-  await page.getByText('Épisode téléchargé').first().waitFor();
-  await openTab(journey, 'myObsessions');
+  await saveTheFirstEpisode(journey);
   const row = top(page).getByTestId(/^dismissible-(?!episode-|podcast-|content)/);
   await row.waitFor();
   await drag(page, row, 0.8);

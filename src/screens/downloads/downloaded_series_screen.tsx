@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
+import type { DismissibleRowBuilder } from '../../widgets/dismissible/dismissible_row';
 import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
@@ -24,13 +25,7 @@ export interface DownloadedSeriesKind<S> {
   slugOf(serie: S): string;
   cover(serie: S, onTap: () => void): ReactElement;
   show(appState: CalvaneAppState, serie: S): Promise<void>;
-  dismissible(
-    slug: string,
-    cover: ReactElement,
-    onDismissed: () => void,
-    shown: RefObject<boolean>,
-    onRestored: () => void,
-  ): ReactElement;
+  dismissible: DismissibleRowBuilder<string>;
 }
 
 /** The series saved on the device, read from it alone; each row swiped away deletes what it saved. */

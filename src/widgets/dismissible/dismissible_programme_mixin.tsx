@@ -1,23 +1,16 @@
-import type { ReactElement, RefObject } from 'react';
+import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
-import { buildDismissibleRow } from './dismissible_row';
+import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded programme's row that a swipe deletes from the device with its saved podcasts and their audio. */
 export const DismissibleProgrammeMixin = {
-  buildDismissibleProgramme(
-    programme: string,
-    cover: ReactElement,
-    onDismissed: () => void,
-    shown: RefObject<boolean>,
-    onRestored: () => void,
-  ): ReactElement {
-    return buildDismissibleRow(programme, cover, onDismissed, () =>
-      DismissibleProgrammeMixin._deleteProgramme(programme, shown, onRestored),
-    );
-  },
+  buildDismissibleProgramme: dismissibleRowBuilder(
+    (slug: string) => slug,
+    (key, shown, onRestored): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(key, shown, onRestored),
+  ),
 
   _deleteProgramme(programme: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new ProgrammeRepository();
