@@ -1,4 +1,4 @@
-import { CalvaneBaseCache } from './calvane_base_cache';
+import { CalvaneBaseCache, MiB } from './calvane_base_cache';
 
 /** Podcast resources of the article pages. */
 export class CalvanePodcastsCache extends CalvaneBaseCache {
@@ -14,6 +14,6 @@ export class CalvanePodcastsCache extends CalvaneBaseCache {
   }
 
   private constructor() {
-    super('podcasts', 50);
+    super('podcasts', 50, 512 * MiB);
   }
 }

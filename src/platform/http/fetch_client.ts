@@ -82,7 +82,7 @@ export function sameOriginTarget(url: string, location: string): string {
   return next.href;
 }
 
-async function answerHead(
+export async function answerHead(
   fetchFunction: FetchFunction,
   url: string,
   init: FetchInit,
