@@ -14,6 +14,7 @@ export class CalvaneImagesCache extends CalvaneBaseCache {
   }
 
   private constructor() {
+    // Pictures of a page are at most a few megabytes; far past that a site is faulty.
     super('images', 250, 32 * MiB);
   }
 }

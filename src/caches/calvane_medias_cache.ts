@@ -14,6 +14,7 @@ export class CalvaneMediasCache extends CalvaneBaseCache {
   }
 
   private constructor() {
+    // Videos, soundtracks and documents of an article: a few minutes of video fit, with room.
     super('medias', 50, 256 * MiB);
   }
 }

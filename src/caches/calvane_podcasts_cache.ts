@@ -14,6 +14,7 @@ export class CalvanePodcastsCache extends CalvaneBaseCache {
   }
 
   private constructor() {
+    // A podcast episode of three hours at 320 kbit/s is 430 MB.
     super('podcasts', 50, 512 * MiB);
   }
 }

@@ -14,6 +14,7 @@ export class CalvaneResourcesCache extends CalvaneBaseCache {
   }
 
   private constructor() {
+    // Stylesheets, scripts and fonts are kilobytes to a few megabytes.
     super('resources', 25, 32 * MiB);
   }
 }

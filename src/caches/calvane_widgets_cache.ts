@@ -14,6 +14,7 @@ export class CalvaneWidgetsCache extends CalvaneBaseCache {
   }
 
   private constructor() {
+    // The screens' pictures are at most a few megabytes; far past that a site is faulty.
     super('items', 250, 32 * MiB);
   }
 }
