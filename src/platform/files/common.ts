@@ -1,6 +1,7 @@
 import { addressWithoutQuery, HttpException } from '../http';
 import {
   answerHead,
+  maxRedirects,
   sameOriginTarget,
   withDeadline,
   type FetchFunction,
@@ -42,8 +43,6 @@ export async function* chunksOf(handle: ReadHandle, start: number, last: number,
     yield bytes;
   }
 }
-
-const maxRedirects = 20;
 
 /**
  * Sends GET with the web service client's rules: the head within the connection time-out, and

@@ -29,7 +29,7 @@ export type FetchFunction = (url: string, init: FetchInit) => Promise<Response>;
  */
 export type RedirectHandling = 'manual' | 'refuse';
 
-const maxRedirects = 20;
+export const maxRedirects = 20;
 
 export function createFetchClient(
   fetchFunction: FetchFunction,
