@@ -3,8 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { GuardedScope } from '../../application/guarded_scope';
-import { UnePage } from '../../application/router/calvane_route_pages';
-import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { AppColors, cssColor } from '../../themes/app_colors';
 import { SplashLogo } from '../../widgets/texts/splash_logo';
@@ -17,8 +15,6 @@ export function SplashScreen() {
   const mounted = useMountedRef();
   useEffect(() => {
     const isMounted = () => mounted.current;
-    // The front page's code loads while the checks run, so that the frame after them is the front page.
-    void CalvaneRouteRegistry.preload(UnePage.instance.screenPath);
     // A check that fails (a store that cannot open) never leaves the user on the splash.
     void runSplashChecks(appState, isMounted).catch((error: unknown) => {
       GuardedScope.record(error);
