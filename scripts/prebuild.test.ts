@@ -62,9 +62,16 @@ async function prebuild(settings: Record<string, string>, withPushFiles: boolean
     await writeFile(join(folder, 'push', 'GoogleService-Info.plist'), dummyServiceInfo);
   }
   const inherited = Object.entries(process.env).filter(([name]) => !/^(EXPO_PUBLIC_|CALVANE_)/.test(name));
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(inherited),
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    ...settings,
+  };
   await run(join(root, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', 'all'], {
     cwd: folder,
-    env: { ...Object.fromEntries(inherited), CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+    env: env as NodeJS.ProcessEnv,
     timeout: 120_000,
   });
   return folder;

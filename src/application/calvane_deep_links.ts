@@ -8,7 +8,7 @@ import { ShowPodcastEvent } from '../events/podcast_events';
 import { ShowObsessionEvent, ShowProgrammeEvent } from '../events/series_events';
 import { Logger, stackOf } from '../helpers/logger';
 import { deepLinksPlatform } from '../platform/deeplinks';
-import { sitePathTarget, type SitePathTarget } from './site_path_rule';
+import { linkPath, sitePathTarget, type SitePathTarget } from './site_path_rule';
 
 const log = Logger.named('application.CalvaneDeepLinks');
 
@@ -74,7 +74,7 @@ export class CalvaneDeepLinks {
   /** The show event of a link whose item the web service confirms, else null; never fails. */
   private async _convertUriToEvent(uri: string): Promise<CalvaneEvent | null> {
     try {
-      const path = new URL(uri).pathname;
+      const path = linkPath(uri);
       log.info(`URI RECEIVED : ${path}`);
       const target = sitePathTarget(path);
       if (!target) {

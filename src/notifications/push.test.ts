@@ -6,7 +6,7 @@ import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repos
 import { CalvaneAppState } from '../application/calvane_app_state';
 import { CalvaneDeepLinks } from '../application/calvane_deep_links';
 import { CalvaneDevice } from '../application/calvane_device';
-import { CalvaneFirebase, notificationChannels, permissionRefused } from '../application/calvane_firebase';
+import { CalvaneFirebase, notificationChannels, permissionRefused, pushOff } from '../application/calvane_firebase';
 import { CalvaneRoutePath } from '../application/router/calvane_route_path';
 import type { CalvaneEvent } from '../events/calvane_event';
 import { DownloadedEpisodeEvent, PublishedEpisodeEvent } from '../events/episode_events';
@@ -429,6 +429,29 @@ describe('set-up, permission, token and topics', () => {
       ['published-podcast', 'Nouveaux podcasts', 'Notifications lorsqu’un podcast est publié.', 'high', true],
       ['downloads', 'Téléchargements', 'Notifications lorsqu’un téléchargement est terminé.', 'high', false],
     ]);
+  });
+
+  test('a build without a push project starts with push off, says so once, and never reports a subscription as done', async () => {
+    inProcessPush.reset();
+    inProcessPush.configured = false;
+    // As the bundle and the start-up do: both registrations find no push project.
+    messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
+    const firebase = CalvaneFirebase.instance;
+    await firebase.initialize();
+    await firebase.initialize();
+    messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
+    expect(inProcessPush.hasBackgroundHandler).toBe(false);
+    expect(lines('application.CalvaneFirebase').filter((line) => line === pushOff)).toHaveLength(1);
+    expect(lines('application.CalvaneFirebase', 'SEVERE')).toEqual([]);
+    // Local notifications and their channels are there all the same.
+    expect(recordedNotifications.initializations).toHaveLength(1);
+    expect(recordedNotifications.channels).toHaveLength(3);
+
+    await expect(firebase.subscribeToTopic('published-episode')).rejects.toThrow(pushOff);
+    await expect(firebase.requestNotificationPermissions()).rejects.toThrow(pushOff);
+    await firebase.unsubscribeFromTopic('published-episode');
+    expect(inProcessPush.topics.size).toBe(0);
+    expect(await new PreferencesRepository().getFirebaseToken()).toBeNull();
   });
 
   test.each(['denied', 'notDetermined'] as const)(
