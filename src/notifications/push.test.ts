@@ -19,7 +19,9 @@ import { recordedNotifications } from '../platform/notifications/notifications.n
 import { EpisodeRepository } from '../repositories/episode_repository';
 import { PodcastRepository } from '../repositories/podcast_repository';
 import { PreferencesRepository } from '../repositories/preferences_repository';
+import { DownloadJournal } from '../repositories/download_journal';
 import { backgroundMessageHandler } from './background_message_handler';
+import { startPushMessaging } from './pushed_downloads';
 
 let world: RepositoriesWorld;
 let records: LogRecord[];
@@ -204,6 +206,87 @@ describe('in the background', () => {
       new EpisodeScreenParams(episode.obsession, episode.episode, episode.body, episode.color),
     );
     expect(state!.popPendingRoutePath()).toBeNull();
+  });
+});
+
+describe("a pushed download cut short by the push handler's time limit", () => {
+  const message = { type: 'DOWNLOAD_PODCAST', ...podcast, notify: 'true' };
+  const audioPath = async () => {
+    const answer = (await new PodcastRepository().api.fetchPodcast(podcast.podcast)).data!;
+    return new URL(answer.files.find((f) => f.endsWith('m4a')) ?? answer.files[0], world.proxy.origin).pathname;
+  };
+  const savedTrack = async () => (await new PodcastRepository().getPodcastWithHref(podcast.podcast))?.savedtrack;
+
+  /**
+   * What a runtime ended in the middle of the audio file leaves: the journal entry, and the podcast
+   * row stored without its audio (the row is written before the file comes).
+   */
+  async function cutShort(wasDownloaded: boolean): Promise<void> {
+    await DownloadJournal.begin({ kind: 'podcast', slug: podcast.podcast, wasDownloaded, context: { data: message } });
+    world.proxy.failingFiles.set(await audioPath(), 'breakOff');
+    await new PodcastRepository().downloadThePodcast(podcast.podcast);
+    world.proxy.failingFiles.clear();
+  }
+
+  /** The next start of the application: a new runtime, its push step. */
+  async function nextStart(): Promise<void> {
+    CalvaneFirebase.reset();
+    recordedNotifications.reset();
+    await startPushMessaging();
+  }
+
+  test('a whole run leaves no journal entry, and a failed one is not tried again', async () => {
+    await inProcessPush.sendBackground(message);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    world.proxy.failing.set(episode.episode, 'error');
+    await inProcessPush.sendBackground({ type: 'DOWNLOAD_EPISODE', ...episode, notify: 'true' });
+    expect(await DownloadJournal.interrupted()).toEqual([]);
+  });
+
+  test('at the next start the half-done podcast is gone before the start ends, then comes whole with its notification', async () => {
+    await cutShort(false);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    expect(await world.storedAudio()).toEqual([]);
+
+    await nextStart();
+    // Nothing half done is listed once the interface can show.
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(false);
+    expect(lines('notifications.pushedDownloads')).toContain(
+      `Roll back the interrupted download of the podcast ${podcast.podcast}`,
+    );
+
+    await until(() => recordedNotifications.shown.length === 1);
+    expect(recordedNotifications.shown[0]).toMatchObject({
+      title: 'Podcast téléchargé',
+      body: 'Les Tramelots - Jouer sous la pluie',
+    });
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    expect(await world.storedAudio()).toEqual([await savedTrack()]);
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+  });
+
+  test('a podcast stored whole before the cut run keeps its audio and is downloaded again', async () => {
+    await new PodcastRepository().downloadThePodcast(podcast.podcast);
+    const kept = await savedTrack();
+    await cutShort(true);
+    expect(await world.storedAudio()).toEqual([kept]);
+
+    await nextStart();
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    await until(() => recordedNotifications.shown.length === 1);
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+    const replaced = await savedTrack();
+    expect(replaced).not.toBe(kept);
+    expect(await world.storedAudio()).toEqual([replaced]);
+  });
+
+  test('a run that fails again at the next start (no network) leaves nothing half done and is not tried a third time', async () => {
+    await cutShort(false);
+    await world.goOffline();
+    await nextStart();
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(false);
+    expect(recordedNotifications.shown).toEqual([]);
   });
 });
 
