@@ -1,3 +1,5 @@
+import { Constants } from '../constants';
+
 // The rule that turns a path of the magazine's site into the application's item, shared by deep
 // links and the links of article pages.
 
@@ -24,9 +26,6 @@ export function sitePathTarget(path: string): SitePathTarget | null {
   if (second !== undefined && first !== programmeWithCategoryPages) return { kind: 'podcast', slug: second };
   return { kind: 'programme', slug: first };
 }
-
-/** The application's own scheme, which the phones hand to it. */
-const appScheme = 'calvane';
 /** Scheme, authority (after "//") and path of an address, as far as links need them. */
 const ADDRESS = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)/;
 
@@ -41,6 +40,6 @@ export function linkPath(uri: string): string {
   if (!match) throw new Error(`Not an address: ${uri}`);
   const [, scheme, authority, rest] = match;
   const path = rest.startsWith('/') || rest === '' ? rest : `/${rest}`;
-  if (scheme.toLowerCase() === appScheme && authority) return `/${authority}${path}`;
+  if (scheme.toLowerCase() === Constants.appScheme && authority) return `/${authority}${path}`;
   return path || '/';
 }
