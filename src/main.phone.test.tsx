@@ -152,20 +152,17 @@ async function startBundle(): Promise<void> {
 }
 
 describe(`start-up (${Platform.OS})`, () => {
-  test('without a push project the application starts with push off, reaches its first screen and asks no permission', async () => {
+  // Neither start asks for a permission: iOS asks when the reader first turns on something that notifies.
+  test.each([
+    { build: 'without a push project', apps: [], backgroundHandlers: 0, listeners: 0 },
+    // The entry file and the start-up both register the background handler.
+    { build: 'with the native default application', apps: [{ name: '[DEFAULT]' }], backgroundHandlers: 2, listeners: 3 },
+  ])('$build the application reaches its first screen, with $listeners push listeners', async (build) => {
+    mockPush.apps = build.apps;
     await startBundle();
     expect(await screen.findByTestId(firstScreen, {}, { timeout: 20_000 })).toBeTruthy();
-    expect(mockPush.backgroundHandlers).toBe(0);
-    expect(mockPush.subscriptions).toBe(0);
-    expect(mockPush.permissionRequests).toEqual([]);
-  });
-
-  test('with the native default application push initialises: its listeners and the background handler', async () => {
-    mockPush.apps = [{ name: '[DEFAULT]' }];
-    await startBundle();
-    expect(await screen.findByTestId(firstScreen, {}, { timeout: 20_000 })).toBeTruthy();
-    expect(mockPush.backgroundHandlers).toBeGreaterThan(0);
-    expect(mockPush.subscriptions).toBe(3);
+    expect(mockPush.backgroundHandlers).toBe(build.backgroundHandlers);
+    expect(mockPush.subscriptions).toBe(build.listeners);
     expect(mockPush.permissionRequests).toEqual([]);
   });
 
