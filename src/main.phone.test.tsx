@@ -15,8 +15,6 @@ import { CalvanePreferences } from './databases/calvane_preferences';
 import { CalvaneRouteRegistry } from './application/router/route_registry';
 import { CalvaneRoot, resetMain } from './main';
 import { ATTScreen } from './screens/startup/att_screen';
-import { backgroundMessageHandler } from './notifications/background_message_handler';
-import { messagingPlatform } from './platform/messaging';
 import { reportingPlatform } from './platform/reporting';
 
 const mockPush = {
@@ -145,9 +143,12 @@ CalvaneRouteRegistry.register('/att', () => createElement(ATTScreen));
 /** The first screen of a first start: the tracking consent on iOS, the privacy consent on Android. */
 const firstScreen = Platform.OS === 'ios' ? 'ATTSubmitButton' : 'GDPRSubmitButton';
 
-/** The bundle as the phone starts it: the entry file registers the background handler, then the root mounts. */
+/**
+ * The bundle as the phone starts it: the entry file is evaluated (it registers the background
+ * handler and the root component; a throw there would stop every start), then the root mounts.
+ */
 async function startBundle(): Promise<void> {
-  messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
+  jest.isolateModules(() => void jest.requireActual('../index'));
   await render(<CalvaneRoot />);
 }
 
