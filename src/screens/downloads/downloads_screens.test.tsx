@@ -16,6 +16,7 @@ import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
 import type { Podcast } from '../../models/sqlite/podcast';
+import type { Obsession } from '../../models/sqlite/serie';
 import { PlayerMixin } from '../../widgets/players/player_mixin';
 import { MyObsessionScreen } from './my_obsession_screen';
 import { MyObsessionsScreen } from './my_obsessions_screen';
@@ -101,6 +102,37 @@ describe('the downloaded lists', () => {
     await waitFor(() => expect(screen.queryByTestId(`dismissible-${obsession.obsession}`)).toBeNull());
     await screen.findByText('Obsession correctement effacée');
     expect(await new ObsessionRepository().getObsession(obsession.obsession)).toBeUndefined();
+  });
+});
+
+describe('a row whose item cannot be read', () => {
+  test.each([
+    [
+      'a saved episode',
+      (obsession: Obsession) => (
+        <MyObsessionScreen params={new ObsessionScreenParams(obsession.obsession, obsession.title, '#zz')} />
+      ),
+      /^dismissible-episode-/,
+      () => vi.spyOn(EpisodeRepository.prototype, 'getEpisode'),
+    ],
+    [
+      'a downloaded obsession',
+      () => <MyObsessionsScreen />,
+      /^dismissible-(?!episode-|podcast-|content)/,
+      () => vi.spyOn(ObsessionRepository.prototype, 'getObsession'),
+    ],
+  ])('%s comes back at once, at its place, with the failure; nothing is deleted', async (_kind, build, rowId, read) => {
+    const { obsession, episodes } = await saveEpisodes(3);
+    renderScreen(build(obsession));
+    await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByTestId('dismissible-content')[0].textContent).not.toBe(''));
+    const rows = () => screen.getAllByTestId(rowId).map((row) => row.getAttribute('data-testid'));
+    const before = rows();
+    read().mockRejectedValueOnce(new Error('disk I/O error'));
+    await swipeRow(screen.getByTestId(before.at(-1)!), -0.7);
+    await screen.findByText('Une erreur inconnue est survenue');
+    await waitFor(() => expect(rows()).toEqual(before));
+    expect(await new EpisodeRepository().listEpisodesOfTheObsession(obsession.obsession)).toHaveLength(episodes.length);
   });
 });
 

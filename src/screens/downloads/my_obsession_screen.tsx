@@ -11,6 +11,7 @@ import type { Obsession } from '../../models/sqlite/serie';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { DismissibleEpisodeMixin } from '../../widgets/dismissible/dismissible_episode_mixin';
+import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { OrderByState } from '../../widgets/forms/order_by_button';
 import { EpisodeArticleGridWithContextualMenu } from '../../widgets/grids/article_contextual_menu_holder';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
@@ -51,7 +52,8 @@ export function MyObsessionScreen({ params }: { params: ObsessionScreenParams })
 function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
   const shown = useMountedRef();
   const [order, setOrder] = useState(OrderByState.descending);
-  const [episodes, setEpisodes] = useState(data.episodes);
+  const dismissed = useDismissedRows<number>();
+  const episodes = dismissed.visible(data.episodes, (id) => id);
   const { obsession } = data;
   return (
     <CollapsingSerieList
@@ -65,8 +67,9 @@ function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
         DismissibleEpisodeMixin.buildDismissibleEpisode(
           id,
           <MyObsessionEpisode obsession={obsession} id={id} />,
-          () => setEpisodes((previous) => previous.filter((each) => each !== id)),
+          () => dismissed.dismiss(id),
           shown,
+          () => dismissed.restore(id),
         )
       }
     />

@@ -12,6 +12,7 @@ import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
 import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
 import { DismissiblePodcastMixin } from '../../widgets/dismissible/dismissible_podcast_mixin';
+import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { OrderByState } from '../../widgets/forms/order_by_button';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
@@ -68,7 +69,8 @@ function MyProgrammeScreenContent({ data }: { data: MyProgrammeData }) {
   const shown = useMountedRef();
   const player = usePlayerMixin();
   const [order, setOrder] = useState(OrderByState.descending);
-  const [podcasts, setPodcasts] = useState(data.podcasts);
+  const dismissed = useDismissedRows<number>();
+  const podcasts = dismissed.visible(data.podcasts, (id) => id);
   const { programme } = data;
 
   const onClick = async (id: number) => {
@@ -88,8 +90,9 @@ function MyProgrammeScreenContent({ data }: { data: MyProgrammeData }) {
         DismissiblePodcastMixin.buildDismissiblePodcast(
           id,
           <MyProgrammePodcast programme={programme} id={id} onTap={() => void onClick(id)} />,
-          () => setPodcasts((previous) => previous.filter((each) => each !== id)),
+          () => dismissed.dismiss(id),
           shown,
+          () => dismissed.restore(id),
         )
       }
     />
