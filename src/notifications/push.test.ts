@@ -226,12 +226,18 @@ describe("a pushed download cut short by the push handler's time limit", () => {
   };
   const savedTrack = async () => (await new PodcastRepository().getPodcastWithHref(podcast.podcast))?.savedtrack;
 
+  const entry = (wasDownloaded: boolean) =>
+    DownloadJournal.begin({ kind: 'podcast', slug: podcast.podcast, wasDownloaded, context: { data: message } });
+
+  /** What a runtime ended while the files came leaves: the journal entry alone (rows come last). */
+  const cutWhileFilesCome = () => entry(false);
+
   /**
-   * What a runtime ended in the middle of the audio file leaves: the journal entry, and the podcast
-   * row stored without its audio (the row is written before the file comes).
+   * What a runtime ended between the rows and the audio file's record leaves: the journal entry
+   * and the podcast row without its audio (stood in for by a download whose audio broke off).
    */
-  async function cutShort(wasDownloaded: boolean): Promise<void> {
-    await DownloadJournal.begin({ kind: 'podcast', slug: podcast.podcast, wasDownloaded, context: { data: message } });
+  async function cutBeforeAudioRecord(wasDownloaded: boolean): Promise<void> {
+    await entry(wasDownloaded);
     world.proxy.failingFiles.set(await audioPath(), 'breakOff');
     await new PodcastRepository().downloadThePodcast(podcast.podcast);
     world.proxy.failingFiles.clear();
@@ -252,8 +258,18 @@ describe("a pushed download cut short by the push handler's time limit", () => {
     expect(await DownloadJournal.interrupted()).toEqual([]);
   });
 
-  test('at the next start the half-done podcast is gone before the start ends, then comes whole with its notification', async () => {
-    await cutShort(false);
+  test('a run cut while its files came is downloaded whole at the next start, with its notification', async () => {
+    await cutWhileFilesCome();
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(false);
+    await nextStart();
+    await until(() => recordedNotifications.shown.length === 1);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    expect(await world.storedAudio()).toEqual([await savedTrack()]);
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+  });
+
+  test('a run cut before its audio was recorded is rolled back before the start ends, then comes whole with its notification', async () => {
+    await cutBeforeAudioRecord(false);
     expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
     expect(await world.storedAudio()).toEqual([]);
 
@@ -277,7 +293,7 @@ describe("a pushed download cut short by the push handler's time limit", () => {
   test('a podcast stored whole before the cut run keeps its audio and is downloaded again', async () => {
     await new PodcastRepository().downloadThePodcast(podcast.podcast);
     const kept = await savedTrack();
-    await cutShort(true);
+    await cutBeforeAudioRecord(true);
     expect(await world.storedAudio()).toEqual([kept]);
 
     await nextStart();
@@ -290,7 +306,7 @@ describe("a pushed download cut short by the push handler's time limit", () => {
   });
 
   test('a run that fails again at the next start (no network) leaves nothing half done and is not tried a third time', async () => {
-    await cutShort(false);
+    await cutBeforeAudioRecord(false);
     await world.goOffline();
     await nextStart();
     await until(async () => (await DownloadJournal.interrupted()).length === 0);

@@ -11,12 +11,13 @@ import { PodcastRepository } from '../repositories/podcast_repository';
 const log = Logger.named('notifications.pushedDownloads');
 
 // A download asked for by a push message in the background runs inside the push handler's time
-// limit (about 25 s on iOS, 60 s on Android): a long audio file can outlast it. Each such download
-// is written in the download journal first; one that the system cut short is rolled back at the
-// next start of the application, before its interface shows (nothing half done is ever listed),
-// then run again to its end, with its notification. The next start has no time limit, and the
-// same code serves both phones (the platforms' background transfer sessions would carry the
-// audio file alone, not the page, its files and the database rows).
+// limit (about 25 s on iOS, 60 s on Android): a long audio file can outlast it, and no notification
+// would follow. Each such download is written in the download journal first; one that the system
+// cut short is run again to its end at the next start of the application, with its notification.
+// The rows come last in a download, so a cut one is mostly not listed at all; one cut after the
+// rows but before its audio file was recorded is rolled back first, before the interface shows.
+// The next start has no time limit, and the same code serves both phones (the platforms'
+// background transfer sessions would carry the audio file alone, not the page, its files and the rows).
 
 type Kind = JournalEntry['kind'];
 
