@@ -88,6 +88,12 @@ describe('master covers', () => {
     expect(screen.queryByTestId('play-icon-button')).toBeTruthy();
   });
 
+  test('the series title is decoded, then upper-cased', () => {
+    const obsession = copy(master.obsession, { title: 'Ciel &amp; terre <i>d’été</i>' });
+    inScaffold(<EpisodeMasterCover episode={master.episode} obsession={obsession} fluid snake="top" titleSize="medium" />);
+    expect(screen.getByTestId('master-serie-title').textContent).toBe('CIEL & TERRE D’ÉTÉ');
+  });
+
   test('a master without its "home" block shows its own title and image; without authors, no authors', () => {
     const plain = copy(master.episode, {
       home: undefined,
