@@ -105,7 +105,15 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.l },
   bottom: { justifyContent: 'flex-end' },
-  dialog: { width: '100%', maxWidth: 560, borderRadius: WidgetSizes.radius, padding: Spacing.l, elevation: 24 },
+  // Never taller than the screen: a dialog's own content decides what scrolls inside.
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '100%',
+    borderRadius: WidgetSizes.radius,
+    padding: Spacing.l,
+    elevation: 24,
+  },
   sheet: {
     width: '100%',
     borderTopLeftRadius: WidgetSizes.radius * 2,
