@@ -114,6 +114,7 @@ it('scrolls its texts, its buttons below them and wrapping, the dialog never tal
   expect(texts.contains(actions)).toBe(false);
   expect(actions.textContent).toBe('Mettre à jourPlus tard');
   expect(getComputedStyle(actions).flexWrap).toBe('wrap');
+  expect([...actions.children].map((button) => getComputedStyle(button).flexShrink)).toEqual(['1', '1']);
   expect(getComputedStyle(screen.getByTestId('update-dialog')).flexShrink).toBe('1');
   expect(getComputedStyle(screen.getByTestId('dialog')).maxHeight).toBe('100%');
 });

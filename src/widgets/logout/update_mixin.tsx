@@ -61,8 +61,13 @@ function UpdateDialog({ close }: { close: (choice: 'update' | 'later') => void }
         <OutdatedAppMessage style={body} />
       </ScrollView>
       <View style={styles.actions} testID="update-dialog-actions">
-        <ClickableTextButton label="Mettre à jour" onPress={() => close('update')} />
-        <ClickableTextButton label="Plus tard" onPress={() => close('later')} />
+        {/* Each button narrows to the dialog's width, its label wrapping, rather than running off its side. */}
+        <View style={styles.action}>
+          <ClickableTextButton label="Mettre à jour" onPress={() => close('update')} />
+        </View>
+        <View style={styles.action}>
+          <ClickableTextButton label="Plus tard" onPress={() => close('later')} />
+        </View>
       </View>
     </View>
   );
@@ -84,4 +89,5 @@ const styles = StyleSheet.create({
   dialog: { flexShrink: 1 },
   texts: { flexGrow: 0, flexShrink: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: Spacing.m },
+  action: { flexShrink: 1 },
 });
