@@ -1,5 +1,25 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+
+import type { ImageContentFit, PlatformImageProps } from './index';
+
+/** A platform's own picture: the fits it has, and its size told once it has loaded. */
+export type PlainPictureProps = PlatformImageProps & {
+  contentFit: Exclude<ImageContentFit, 'fitWidth'>;
+  onSize?: (width: number, height: number) => void;
+};
+
+/** The platform's picture in any fit: drawn as it is, or, to fit the width, inside the frame below. */
+export function FittedPicture({ props, Picture }: { props: PlatformImageProps; Picture: ComponentType<PlainPictureProps> }) {
+  const { contentFit = 'cover' } = props;
+  if (contentFit !== 'fitWidth') return <Picture {...props} contentFit={contentFit} />;
+  return (
+    <FitWidthFrame
+      style={props.style}
+      picture={(fit, style, onSize) => <Picture {...props} contentFit={fit} style={style} onSize={onSize} />}
+    />
+  );
+}
 
 /** How one platform's picture is drawn inside the fit-to-width frame, and how it tells its own size once loaded. */
 export type FitWidthPicture = (

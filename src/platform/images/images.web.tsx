@@ -1,7 +1,7 @@
-import { Image, type ImageResizeMode, type NativeSyntheticEvent } from 'react-native';
+import { Image, type ImageLoadEvent, type ImageResizeMode } from 'react-native';
 
 import { files } from '../files';
-import { FitWidthFrame } from './fit_width';
+import { FittedPicture, type PlainPictureProps } from './fit_width';
 import type { ImageContentFit, PlatformImageProps } from './index';
 
 const resizeModes: Record<Exclude<ImageContentFit, 'fitWidth'>, ImageResizeMode> = {
@@ -13,46 +13,24 @@ const resizeModes: Record<Exclude<ImageContentFit, 'fitWidth'>, ImageResizeMode>
 
 /** The browser's own image element through react-native-web: nothing more to load before the first paint. */
 export function ImageComponent(props: PlatformImageProps) {
-  const { contentFit = 'cover', style } = props;
-  if (contentFit !== 'fitWidth') return <BrowserImage {...props} contentFit={contentFit} style={style} />;
-  return (
-    <FitWidthFrame
-      style={style}
-      picture={(fit, pictureStyle, onSize) => (
-        <BrowserImage
-          {...props}
-          contentFit={fit}
-          style={pictureStyle}
-          // The browser's load event comes from the image element, which knows its own size.
-          onLoad={(event) => {
-            const image = event.nativeEvent.target as HTMLImageElement | null;
-            if (image) onSize(image.naturalWidth, image.naturalHeight);
-          }}
-        />
-      )}
-    />
-  );
+  return <FittedPicture props={props} Picture={BrowserImage} />;
 }
 
-function BrowserImage({
-  source,
-  contentFit,
-  style,
-  onError,
-  onLoad,
-  accessibilityLabel,
-  testID,
-}: PlatformImageProps & {
-  contentFit: Exclude<ImageContentFit, 'fitWidth'>;
-  onLoad?: (event: NativeSyntheticEvent<Event>) => void;
-}) {
+function BrowserImage({ source, contentFit, style, onError, onSize, accessibilityLabel, testID }: PlainPictureProps) {
   return (
     <Image
       source={typeof source === 'string' ? { uri: source } : source}
       resizeMode={resizeModes[contentFit]}
       style={style}
       onError={onError}
-      onLoad={onLoad as never}
+      // Here the load event is the browser's own, from the image element, which knows its own size.
+      onLoad={
+        onSize &&
+        ((event: ImageLoadEvent) => {
+          const image = (event.nativeEvent as unknown as Event).target as HTMLImageElement | null;
+          if (image) onSize(image.naturalWidth, image.naturalHeight);
+        })
+      }
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
       testID={testID}
