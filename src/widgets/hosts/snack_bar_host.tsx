@@ -106,10 +106,11 @@ export function SnackBarHost() {
   );
   const insets = useSafeAreaInsets();
   const appState = useContext(CalvaneAppStateContext)?.state;
-  // The page on top and its bars change as pages come and go, as the mini player shows and hides.
+  // The page on top and its bars change as pages come and go, as the mini player shows and hides. A
+  // screen shown alone, without a page stack, has no page on top.
   const bars = useSyncExternalStore(
     ShownScaffolds.subscribe,
-    () => ShownScaffolds.top(appState?.routerDelegate.entries ?? [])?.bottomBarsHeight,
+    () => ShownScaffolds.top(appState?.routerDelegate?.entries ?? [])?.bottomBarsHeight,
   );
   if (!current) return null;
   // Floating above whatever bars the page on top shows at the bottom, or above the safe area without any.
