@@ -11,6 +11,8 @@ export interface DialogOptions {
   sheet?: boolean;
   /** A tap outside or the system back action closes it (true unless false). */
   dismissible?: boolean;
+  /** The dialog's heading, which names it for screen readers. */
+  label?: string;
 }
 
 interface OpenDialog {
@@ -79,7 +81,13 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     if (dismissible) dialog.close();
   };
   return (
-    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={dismiss}
+      aria-label={dialog.options.label}
+    >
       <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
@@ -92,6 +100,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
           style={[sheet ? styles.sheet : styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
           role="dialog"
           aria-modal
+          accessibilityLabel={dialog.options.label}
           testID="dialog"
         >
           {dialog.content}

@@ -42,6 +42,7 @@ export function CalvaneArticleNavigationBar({
             color={back ? AppColors.white : color}
             backgroundColor={back ? color : undefined}
             accessibilityLabel={item.accessibilityLabel}
+            role="button"
             onTap={() => onTap(item)}
             testID={`tool-${item.name}`}
           />
