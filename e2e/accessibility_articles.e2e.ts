@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, test } from 'vitest';
 
-import { startAudit } from './audit';
+import { checkSavedSeries, startAudit } from './audit';
 import { closeJourneyBrowser, startJourney } from './journey';
 import { demoSession, seedLoggedIn } from './steps';
 
@@ -49,7 +49,8 @@ test.each(['light', 'dark'] as const)(
     await top(page).getByTestId('podcast-web-view').locator('iframe').waitFor();
     await audit.check('podcast');
     await tool(page, 'download').click();
-    await page.getByText('Podcast téléchargé').first().waitFor();
+    // Saved once the tool bar offers the removal (the snack bar's text may come and go between two polls).
+    await tool(page, 'remove').waitFor();
     await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
     const frame = await (await top(page).locator('iframe').elementHandle())!.contentFrame();
     await frame!.waitForFunction(
@@ -67,15 +68,7 @@ test.each(['light', 'dark'] as const)(
 
     await journey.open();
     await page.getByTestId('default-navigation-bar').waitFor();
-    await top(page).getByTestId('tab-myProgrammes').click();
-    await top(page).getByTestId('serie-cover-footer').waitFor();
-    await audit.check('mes podcasts');
-    await top(page).getByTestId('cover-snake').first().click();
-    await top(page)
-      .getByTestId(/^dismissible-podcast-/)
-      .first()
-      .waitFor();
-    await audit.check('mon programme');
+    await checkSavedSeries(page, audit, 'programmes');
 
     await journey.scenario({ service: 'unreachable' });
     await top(page).getByTestId('tab-myReadings').click();

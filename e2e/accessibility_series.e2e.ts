@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, test } from 'vitest';
 
-import { startAudit } from './audit';
+import { checkSavedSeries, startAudit } from './audit';
 import { closeJourneyBrowser, startJourney } from './journey';
 import { seedLoggedIn } from './steps';
 
@@ -74,15 +74,7 @@ test.each(['light', 'dark'] as const)(
     await card.getByTestId('download-button').click();
     await card.getByTestId('icon-e805').waitFor();
     await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
-    await top(page).getByTestId('tab-myObsessions').click();
-    await top(page).getByTestId('serie-cover-footer').waitFor();
-    await audit.check('mes obsessions');
-    await top(page).getByTestId('cover-snake').first().click();
-    await top(page)
-      .getByTestId(/^dismissible-episode-/)
-      .first()
-      .waitFor();
-    await audit.check('mon obsession');
+    await checkSavedSeries(page, audit, 'obsessions');
     audit.expectClean();
   },
 );
