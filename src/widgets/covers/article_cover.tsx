@@ -62,13 +62,13 @@ export function ArticleCover(props: ArticleCoverProps) {
           position: 'absolute',
           right: Spacing.m,
           bottom: Spacing.m,
-          minHeight: GridMetrics.infoGap,
-          flexDirection: 'row',
-          alignItems: 'center',
-          gap: Spacing.s,
+          height: GridMetrics.infoGap,
+          justifyContent: 'center',
         }}
       >
-        {props.extraControls}
+        <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center', gap: Spacing.s }}>
+          {props.extraControls}
+        </View>
       </View>
     </View>
   );
