@@ -141,7 +141,7 @@ function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadIte
     <Pressable
       testID="download-button"
       accessibilityRole="button"
-      accessibilityLabel={ItemLabels.download(downloaded ? kind.removeLabel : kind.downloadLabel, title)}
+      accessibilityLabel={ItemLabels.action(downloaded ? kind.removeLabel : kind.downloadLabel, title)}
       accessibilityState={{ disabled: busy }}
       aria-busy={busy}
       disabled={busy}

@@ -14,6 +14,7 @@ import { PodcastRepository } from '../../repositories/podcast_repository';
 import { DownloadEpisodeButton, DownloadPodcastButton } from '../buttons/download_item_button';
 import { EpisodeReadingButton, PodcastListeningButton } from '../buttons/reading_buttons';
 import { PodcastArticleCoverWithBoardDisplay } from '../covers/article_cover';
+import { CalvaneArticleNavigationBar, CalvaneArticleNavigationBarItem } from '../scaffold/calvane_article_navigation_bar';
 import { EpisodeArticleGrid, PodcastArticleGrid } from './article_grid';
 import { EpisodeArticleSlider } from './article_slider';
 import { ItemLabels } from './item_labels';
@@ -29,7 +30,7 @@ const quoted = (title: string) => `«\u00a0${title}\u00a0»`;
 
 test('a name quotes the plain title, without its markup or outer blanks', () => {
   expect(ItemLabels.read(' Le <em>dernier</em> train ')).toBe('Lire «\u00a0Le dernier train\u00a0»');
-  expect(ItemLabels.download('Effacer le podcast', 'Brest')).toBe('Effacer le podcast «\u00a0Brest\u00a0»');
+  expect(ItemLabels.action('Effacer le podcast', 'Brest')).toBe('Effacer le podcast «\u00a0Brest\u00a0»');
 });
 
 describe('the download buttons name their item and what a press does', () => {
@@ -115,4 +116,20 @@ describe('cards open their item by a named button that holds no other', () => {
     expect(screen.getAllByTestId('download-button').length).toBeGreaterThan(0);
     expect(container.querySelectorAll('[role="button"] [role="button"], button button, [role="button"] button')).toHaveLength(0);
   });
+});
+
+test('the article tool bar names its tools after the article once its title is known', () => {
+  const items = [
+    CalvaneArticleNavigationBarItem.back,
+    CalvaneArticleNavigationBarItem.download,
+    CalvaneArticleNavigationBarItem.share,
+  ];
+  const names = () => screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'));
+  const { rerender } = renderInApp(<CalvaneArticleNavigationBar color={0xff3d2c8d} items={items} onTap={() => undefined} />);
+  expect(names()).toEqual(['Retour', 'Télécharger', 'Partager']);
+  rerender(
+    <CalvaneArticleNavigationBar color={0xff3d2c8d} items={items} onTap={() => undefined} itemTitle="Le <i>dernier</i> train" />,
+  );
+  expect(names()).toEqual(['Retour', `Télécharger ${quoted('Le dernier train')}`, `Partager ${quoted('Le dernier train')}`]);
+  expect(screen.getByRole('toolbar')).toBeTruthy();
 });

@@ -11,6 +11,6 @@ export const ItemLabels = {
   listen: (title: string) => `Écouter ${quoted(title)}`,
   /** Opens a series or a person. */
   open: (title: string) => `Voir ${quoted(title)}`,
-  /** The download button of an item: what a press does now. */
-  download: (action: string, title: string) => `${action} ${quoted(title)}`,
+  /** A control that acts on the item (its download button, a tool of its screen): the action, then the title. */
+  action: (action: string, title: string) => `${action} ${quoted(title)}`,
 };
