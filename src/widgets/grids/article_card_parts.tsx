@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
+import type { ImageContentFit } from '../../platform/images';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { FlavoredImage } from '../texts/flavored_image';
@@ -15,11 +16,13 @@ export function ArticlePicture({
   onTap,
   progressBar,
   overlays,
+  fit = 'cover',
 }: {
   image: string;
   height: number;
   /** What a tap does, for screen readers ("Lire « … »"). */
   label: string;
+  fit?: ImageContentFit;
   onTap?: () => void;
   progressBar?: ReactNode;
   overlays?: ReactNode;
@@ -31,7 +34,7 @@ export function ArticlePicture({
         <FlavoredImage
           address={image}
           flavor={ImageFlavors.source}
-          fit="cover"
+          fit={fit}
           style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
         />
         <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{progressBar}</View>

@@ -34,6 +34,7 @@ export function ArticleSlider(props: ArticleSliderProps) {
         image={props.image}
         height={Math.trunc(props.width * GridMetrics.sliderPictureRatio)}
         label={props.openLabel ?? ItemLabels.read(props.title)}
+        fit="fitWidth"
         onTap={props.onTap}
         progressBar={props.progressBar}
       />
