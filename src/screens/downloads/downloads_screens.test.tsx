@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
-import { renderScreen, swipeRow } from '../../../test/screen_host';
+import { orderShown, renderScreen, swipeRow } from '../../../test/screen_host';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneDB } from '../../databases/calvane_db';
@@ -156,6 +156,34 @@ describe('one downloaded obsession', () => {
     renderScreen(<MyObsessionScreen params={new ObsessionScreenParams('gone', 'Gone', '#000000')} />);
     await screen.findByText('Retrouvez ici tous vos épisodes téléchargés.');
   });
+});
+
+test.each([
+  [
+    'obsession',
+    async () => {
+      const { obsession } = await saveEpisodes(3);
+      return <MyObsessionScreen params={new ObsessionScreenParams(obsession.obsession, obsession.title, '#112233')} />;
+    },
+    /^dismissible-episode-/,
+  ],
+  [
+    'programme',
+    async () => {
+      const { programme } = await savePodcasts(3);
+      return <MyProgrammeScreen params={new ProgrammeScreenParams(programme.programme, programme.title, '#112233')} />;
+    },
+    /^dismissible-podcast-/,
+  ],
+])('a downloaded %s after a theme change: the button and the list both newest first again', async (_kind, build, rowId) => {
+  const { changeTheme } = renderScreen(await build());
+  await waitFor(() => expect(screen.getAllByTestId(rowId)).toHaveLength(3));
+  const shown = () => screen.getAllByTestId(rowId).map((row) => row.getAttribute('data-testid'));
+  const newestFirst = shown();
+  act(() => screen.getByTestId('order-by-button').click());
+  expect([orderShown(), shown()]).toEqual(['Les premiers épisodes', [...newestFirst].reverse()]);
+  changeTheme('dark');
+  expect([orderShown(), shown()]).toEqual(['Les épisodes les plus récents', newestFirst]);
 });
 
 describe('one downloaded programme', () => {

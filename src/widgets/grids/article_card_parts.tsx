@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
+import type { ImageContentFit } from '../../platform/images';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { FlavoredImage } from '../texts/flavored_image';
@@ -11,27 +12,35 @@ import { FlavoredImage } from '../texts/flavored_image';
 export function ArticlePicture({
   image,
   height,
+  label,
   onTap,
   progressBar,
   overlays,
+  fit = 'cover',
 }: {
   image: string;
   height: number;
+  /** What a tap does, for screen readers ("Lire « … »"). */
+  label: string;
+  fit?: ImageContentFit;
   onTap?: () => void;
   progressBar?: ReactNode;
   overlays?: ReactNode;
 }) {
+  // The overlays (buttons of their own) lie over the picture's button, never inside it.
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={{ height, overflow: 'hidden' }}>
-      <FlavoredImage
-        address={image}
-        flavor={ImageFlavors.source}
-        fit="cover"
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
-      />
-      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{progressBar}</View>
+    <View style={{ height, overflow: 'hidden' }}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={StyleSheet.absoluteFill}>
+        <FlavoredImage
+          address={image}
+          flavor={ImageFlavors.source}
+          fit={fit}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+        />
+        <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{progressBar}</View>
+      </Pressable>
       {overlays}
-    </Pressable>
+    </View>
   );
 }
 
