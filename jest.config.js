@@ -9,7 +9,7 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/test/phone_setup.ts'],
   // Metro compiles every package; Jest only those listed, and these ship ES modules only.
   transformIgnorePatterns: [
-    transformIgnorePatterns[0].replace('(?!(', '(?!(uuid|mime|@notifee|'),
+    transformIgnorePatterns[0].replace('(?!(', '(?!(uuid|mime|yoga-layout|@notifee|'),
     ...transformIgnorePatterns.slice(1),
   ],
 };
