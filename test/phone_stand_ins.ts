@@ -92,19 +92,20 @@ export const tcpSockets = {
   ended: [] as number[],
   destroyed: [] as number[],
   nextSocket: 5000,
+  servers: [] as number[],
+  /** Native events cross the bridge: they arrive on a later turn, never within the call that caused them. */
   emit(event: string, payload: object) {
-    DeviceEventEmitter.emit(event, payload);
+    setTimeout(() => DeviceEventEmitter.emit(event, payload), 0);
   },
   addListener: () => undefined,
   removeListeners: () => undefined,
   listen(id: number, _options: object) {
     const port = tcpSockets.nextPort++;
-    queueMicrotask(() =>
-      tcpSockets.emit('listening', { id, connection: { localAddress: '127.0.0.1', localPort: port, localFamily: 'IPv4' } }),
-    );
+    tcpSockets.servers.push(id);
+    tcpSockets.emit('listening', { id, connection: { localAddress: '127.0.0.1', localPort: port, localFamily: 'IPv4' } });
   },
   close(id: number) {
-    queueMicrotask(() => tcpSockets.emit('close', { id }));
+    tcpSockets.emit('close', { id });
   },
   setNoDelay: () => undefined,
   setKeepAlive: () => undefined,
@@ -112,15 +113,15 @@ export const tcpSockets = {
   resume: () => undefined,
   write(id: number, base64: string, msgId: number) {
     tcpSockets.writes.push({ id, data: Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)) });
-    queueMicrotask(() => tcpSockets.emit('written', { id, msgId }));
+    tcpSockets.emit('written', { id, msgId });
   },
   end(id: number) {
     tcpSockets.ended.push(id);
-    queueMicrotask(() => tcpSockets.emit('close', { id, error: false }));
+    tcpSockets.emit('close', { id, error: false });
   },
   destroy(id: number) {
     tcpSockets.destroyed.push(id);
-    queueMicrotask(() => tcpSockets.emit('close', { id, error: false }));
+    tcpSockets.emit('close', { id, error: false });
   },
   /** A client connects to the server `serverId`; answers the new socket's id. */
   connectTo(serverId: number, port: number): number {

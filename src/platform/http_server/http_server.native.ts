@@ -7,7 +7,9 @@ type NativeSocket = InstanceType<typeof TcpSocket.Socket>;
 
 function byteSocket(socket: NativeSocket): ByteSocket {
   return {
-    write: (chunk, sent) => socket.write(chunk, undefined, sent && (() => sent())),
+    // Unlike Node's, this socket throws on a write after its destruction; the closing event comes
+    // later from the native side, so an answer finished in between is dropped here.
+    write: (chunk, sent) => (socket.destroyed ? true : socket.write(chunk, undefined, sent && (() => sent()))),
     end: () => socket.end(),
     destroy: () => socket.destroy(),
     pause: () => socket.pause(),
