@@ -100,6 +100,9 @@ export function phonePages(answer: (script: string) => unknown) {
       id: Number(call[2]),
       nonce: JSON.parse(call[3]),
     };
+    // The token the page's bridge adds to each message it posts.
+    const token = /data\.token = ("[^"]*")/.exec(javascript);
+    if (token) reply.token = JSON.parse(token[1]);
     try {
       reply.value = answer(JSON.parse(script[1]));
       reply.ok = true;
