@@ -3,6 +3,9 @@
 
 import { DeviceEventEmitter } from 'react-native';
 
+// Taken once: an event still on its way when a test file ends must not load modules again.
+const events = DeviceEventEmitter;
+
 const resolved =
   <T>(value: T) =>
   async () =>
@@ -93,15 +96,17 @@ export const tcpSockets = {
   destroyed: [] as number[],
   nextSocket: 5000,
   servers: [] as number[],
+  listened: [] as { id: number; port: number }[],
   /** Native events cross the bridge: they arrive on a later turn, never within the call that caused them. */
   emit(event: string, payload: object) {
-    setTimeout(() => DeviceEventEmitter.emit(event, payload), 0);
+    setTimeout(() => events.emit(event, payload), 0);
   },
   addListener: () => undefined,
   removeListeners: () => undefined,
-  listen(id: number, _options: object) {
-    const port = tcpSockets.nextPort++;
+  listen(id: number, options: { port?: number }) {
+    const port = options.port || tcpSockets.nextPort++;
     tcpSockets.servers.push(id);
+    tcpSockets.listened.push({ id, port });
     tcpSockets.emit('listening', { id, connection: { localAddress: '127.0.0.1', localPort: port, localFamily: 'IPv4' } });
   },
   close(id: number) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 
 import { tcpSockets } from '../../../test/phone_stand_ins';
@@ -63,5 +63,35 @@ describe(`the loopback server on a phone (${Platform.OS})`, () => {
     expect(thrown).toEqual([]);
     expect(errors).toEqual([]);
     expect(tcpSockets.written(socket)).toBe('');
+  });
+});
+
+describe(`the loopback server across a suspension (${Platform.OS})`, () => {
+  test('back from the background, it listens again at its port and serves the page; closed, it stops listening to the application', async () => {
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    listen.mockClear();
+    const closedTimes: number[] = [];
+    const server = await startLoopbackServer(async () => ({ status: 200, body: new TextEncoder().encode('image') }), {
+      onError: () => undefined,
+      onClosed: () => closedTimes.push(Date.now()),
+    });
+    const [[event, onChange]] = listen.mock.calls as unknown as [[string, (state: string) => void]];
+    expect(event).toBe('change');
+    const first = tcpSockets.servers.at(-1)!;
+    onChange('inactive');
+    onChange('background');
+    onChange('active');
+    while (tcpSockets.servers.at(-1) === first) await turn();
+    expect(tcpSockets.listened.at(-1)).toEqual({ id: tcpSockets.servers.at(-1), port: server.port });
+
+    const socket = tcpSockets.connectTo(tcpSockets.servers.at(-1)!, server.port);
+    tcpSockets.send(socket, 'GET /image.jpg HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    while (!tcpSockets.written(socket).endsWith('image')) await turn();
+    expect(closedTimes).toEqual([]);
+
+    await server.close();
+    expect(closedTimes).toHaveLength(1);
+    const remove = listen.mock.results[0].value as { remove: jest.Mock };
+    expect(remove.remove).toHaveBeenCalled();
   });
 });
