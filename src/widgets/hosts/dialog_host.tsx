@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
@@ -80,23 +80,26 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   };
   return (
     <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={dismiss}>
-      <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
-          onPress={dismiss}
-          accessibilityLabel="Fermer"
-          role="button"
-          testID="dialog-barrier"
-        />
-        <View
-          style={[sheet ? styles.sheet : styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
-          role="dialog"
-          aria-modal
-          testID="dialog"
-        >
-          {dialog.content}
+      {/* The on-screen keyboard takes the bottom of the screen: the dialog stays above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.frame} testID="dialog-keyboard-frame">
+        <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
+            onPress={dismiss}
+            accessibilityLabel="Fermer"
+            role="button"
+            testID="dialog-barrier"
+          />
+          <View
+            style={[sheet ? styles.sheet : styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
+            role="dialog"
+            aria-modal
+            testID="dialog"
+          >
+            {dialog.content}
+          </View>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
