@@ -8,6 +8,7 @@ import { SingleSubscriptionStreamController, type StreamListener, type StreamSub
 import { DownloadedPodcastEvent, DownloadPodcastEvent, PublishedPodcastEvent } from '../events/podcast_events';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { Logger, stackOf } from '../helpers/logger';
+import { shortenedText } from '../helpers/shortened_text';
 import { JsonReader, parseJson } from '../models/json_reader';
 import type { Analytics } from '../models/preferences/analytics';
 import { FirebaseNotificationsTypes } from '../notifications/firebase_notifications_types';
@@ -65,6 +66,11 @@ export const notificationChannels: readonly NotificationChannel[] = [
 ];
 
 const downloadsChannel = notificationChannels[2];
+const notificationTitleMaxLength = 120;
+const notificationBodyMaxLength = 300;
+
+/** Logged at start by a build without a push project. */
+export const pushOff = 'This build has no push project: push messaging is off (no token, no topics, no background handler)';
 
 /** The refusal of a permission request, shown by the settings switches. */
 export const permissionRefused = 'User declined or has not accepted permission';
@@ -123,6 +129,8 @@ export class CalvaneFirebase {
   private readonly _originalOnError: FrameworkErrorHandler;
   private _localNotifications: LocalNotificationsClient | null = null;
   private _messaging: MessagingClient | null = null;
+  /** The build has no push project: nothing is subscribed, and nothing can be. */
+  private _pushOff = false;
   private _initialized = false;
   private readonly _unsubscribers: (() => void)[] = [];
   private _crashlytics: CrashReporter | null = null;
@@ -158,11 +166,14 @@ export class CalvaneFirebase {
     await CalvaneFirebase._lock.runExclusive(async () => {
       if (this._initialized) return;
       this._initialized = true;
-      await messagingPlatform.initializeApp({
+      const push = await messagingPlatform.initializeApp({
         serverOrigin: Constants.server,
-        options: () => DefaultFirebaseOptions.currentPlatform,
+        options: () => (DefaultFirebaseOptions.isConfigured ? DefaultFirebaseOptions.currentPlatform : null),
       });
-      await this._setUpMessaging();
+      // Said once per runtime: without a push project no background handler is registered either.
+      this._pushOff = !push;
+      if (push) await this._setUpMessaging();
+      else log.info(pushOff);
       await this._setUpLocalNotifications();
       for (const channel of notificationChannels) await localNotificationsPlatform.createChannel(channel);
     });
@@ -240,16 +251,19 @@ export class CalvaneFirebase {
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
+    // Without push nothing was ever subscribed: turning a notification off always succeeds.
+    if (this._pushOff) return;
     await this._client().unsubscribeFromTopic(topic);
   }
 
   /** One local notification in the downloads channel; its id is the time in seconds, so that each one is new. */
   async showDownloadedNotification(title: string, body: string, payload: string): Promise<void> {
     if (!this._localNotifications) throw new Error('Local notifications are not initialised');
+    // The texts come from a push message: a notification shows a few lines of them at most.
     await this._localNotifications.show({
       id: Math.floor(Date.now() / 1000),
-      title,
-      body,
+      title: shortenedText(title, notificationTitleMaxLength),
+      body: shortenedText(body, notificationBodyMaxLength),
       payload,
       channel: downloadsChannel,
       importance: 'default',
@@ -258,6 +272,7 @@ export class CalvaneFirebase {
   }
 
   private _client(): MessagingClient {
+    if (this._pushOff) throw new Error(pushOff);
     if (!this._messaging) throw new Error('Push messaging is not initialised');
     return this._messaging;
   }

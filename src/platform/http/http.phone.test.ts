@@ -19,6 +19,7 @@ jest.mock('expo/fetch', () => ({
 const options: HttpClientOptions = {
   userAgent: 'Calvane/1 (phone)',
   connectTimeoutMs: 5000,
+  answerTimeoutMs: 5000,
   stallTimeoutMs: 5000,
   maxBodyBytes: 1 << 20,
 };

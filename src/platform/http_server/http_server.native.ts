@@ -31,8 +31,7 @@ export function startLoopbackServer(handler: RequestHandler, options: LoopbackSe
       const server = TcpSocket.createServer({ noDelay: true }, (socket) => {
         socket.on('error', () => undefined);
         const wrapped = byteSocket(socket);
-        const watch = connections.add(wrapped);
-        if (watch) serveConnection(wrapped, handler, options.onError, watch);
+        connections.add(wrapped, (watch) => serveConnection(wrapped, handler, options.onError, watch));
       });
       server.once('error', reject);
       server.listen({ port, host: '127.0.0.1' }, () => {

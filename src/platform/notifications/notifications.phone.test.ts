@@ -33,7 +33,8 @@ describe(`local notifications (${Platform.OS})`, () => {
     onForeground({ type: EventType.PRESS, detail: { notification: { id: '8', data: {} } } });
     onForeground({ type: EventType.DELIVERED, detail: { notification: { id: '9', data: { payload: 'x' } } } });
     expect(taps).toEqual(['{"type":"showEpisode"}', null]);
-    expect(jest.mocked(notifee.requestPermission).mock.calls.length).toBe(Platform.OS === 'ios' ? 1 : 0);
+    // The permission is asked with the push permission, never at start.
+    expect(notifee.requestPermission).not.toHaveBeenCalled();
 
     await client.show({
       id: 12,
