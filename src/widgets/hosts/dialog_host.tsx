@@ -89,32 +89,35 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
       onRequestClose={dismiss}
       aria-label={dialog.options.label}
     >
-      {/* The on-screen keyboard takes the bottom of the screen: the dialog stays above it. */}
-      <KeyboardAvoidingView behavior="padding" style={styles.frame} testID="dialog-keyboard-frame">
-        <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
-            onPress={dismiss}
-            accessibilityLabel="Fermer"
-            role="button"
-            testID="dialog-barrier"
-          />
-          {sheet ? (
-            <Sheet dismiss={dismissible ? dismiss : undefined} label={dialog.options.label}>
-              {dialog.content}
-            </Sheet>
-          ) : (
-            <View
-              style={[styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
-              role="dialog"
-              aria-modal
-              accessibilityLabel={dialog.options.label}
-              testID="dialog"
-            >
-              {dialog.content}
-            </View>
-          )}
-        </View>
+      {/* The on-screen keyboard takes the bottom of the screen: the dialog stays above it (the
+          frame's bottom padding is the keyboard's, so the dialog keeps its own bottom margin). */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.frame, sheet ? styles.bottom : styles.centre]}
+        testID="dialog-keyboard-frame"
+      >
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
+          onPress={dismiss}
+          accessibilityLabel="Fermer"
+          role="button"
+          testID="dialog-barrier"
+        />
+        {sheet ? (
+          <Sheet dismiss={dismissible ? dismiss : undefined} label={dialog.options.label}>
+            {dialog.content}
+          </Sheet>
+        ) : (
+          <View
+            style={[styles.dialog, styles.centred, { backgroundColor: cssColor(theme.cardColor) }]}
+            role="dialog"
+            aria-modal
+            accessibilityLabel={dialog.options.label}
+            testID="dialog"
+          >
+            {dialog.content}
+          </View>
+        )}
       </KeyboardAvoidingView>
     </Modal>
   );
@@ -150,7 +153,8 @@ function Sheet({ dismiss, label, children }: { dismiss?: () => void; label?: str
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.l },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingTop: Spacing.l, paddingHorizontal: Spacing.l },
+  centred: { marginBottom: Spacing.l },
   bottom: { justifyContent: 'flex-end' },
   // Never taller than the screen: a dialog's own content decides what scrolls inside.
   dialog: {
