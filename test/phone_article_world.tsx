@@ -33,7 +33,8 @@ import { PodcastScreen } from '../src/screens/podcast/podcast_screen';
 import { AllObsessionsScreen } from '../src/screens/series/all_obsessions_screen';
 import { ArticleMixin } from '../src/widgets/webviews/article_mixin';
 import { apiFixture, standinFixture } from './api_fixtures';
-import { PhoneFrame, phonePages } from './phone_harness';
+import { Framed } from './app_frame';
+import { phonePages } from './phone_harness';
 
 // The screens' own registrations load them lazily, which Jest does not: they are registered here.
 CalvaneRouteRegistry.register('/une', () => <Text>La une</Text>);
@@ -117,9 +118,9 @@ export async function openStack(...paths: CalvaneRoutePath[]) {
   for (const path of paths) await delegate.setNewRoutePath(path);
   const view = await render(
     <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
-      <PhoneFrame>
+      <Framed>
         <CalvaneNavigator delegate={delegate} />
-      </PhoneFrame>
+      </Framed>
     </CalvaneAppStateContext.Provider>,
   );
   const stack = () => delegate.pages.map((page) => page.pageName);

@@ -1,40 +1,9 @@
-// What phone-layer tests share: the application's frame around a screen, the system back action
-// as each phone gives it, and a page model behind the phone web view that answers its scripts.
+// What phone-layer tests share: the system back action as each phone gives it, and a page model
+// behind the phone web view that answers its scripts.
 import { jest } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-
-import { GestureHandlerRootView } from '../src/platform/gestures';
-import { SafeAreaHost } from '../src/platform/safe_area';
-import type { ThemeMode } from '../src/themes/calvane_theme';
-import { CalvaneThemeProvider } from '../src/themes/theme_context';
-import { DialogHost, Dialogs } from '../src/widgets/hosts/dialog_host';
-import { Overlay, OverlayHost } from '../src/widgets/hosts/overlay_host';
-import { SnackBarHost, SnackBars } from '../src/widgets/hosts/snack_bar_host';
-
-export function PhoneFrame({ children, mode = 'light' }: { children?: ReactNode; mode?: ThemeMode }) {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaHost>
-        <CalvaneThemeProvider mode={mode}>
-          {children}
-          <OverlayHost />
-          <SnackBarHost />
-          <DialogHost />
-        </CalvaneThemeProvider>
-      </SafeAreaHost>
-    </GestureHandlerRootView>
-  );
-}
-
-/** The hosts emptied between tests. */
-export function resetHosts(): void {
-  SnackBars.reset();
-  Overlay.reset();
-  Dialogs.reset();
-}
 
 /**
  * The system back action. Android's key goes through React Native's `BackHandler`, whose default

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { articleWorld, episodePath, openStack, podcastPath } from '../../../test/phone_article_world';
-import { finishLoading, resetHosts, systemBack } from '../../../test/phone_harness';
+import { resetHosts } from '../../../test/app_frame';
+import { finishLoading, systemBack } from '../../../test/phone_harness';
 import { CalvaneRoutePath } from './calvane_route_path';
 
 // The system back action on a phone, from React Native's BackHandler through the navigator, the

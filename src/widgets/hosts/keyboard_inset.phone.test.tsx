@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { PhoneFrame, resetHosts } from '../../../test/phone_harness';
+import { Framed, resetHosts } from '../../../test/app_frame';
 import { showOfferEpisodeDialog } from '../dialogs/offer_episode_dialog';
 import { ObsessionSearch } from '../lists/obsession_search';
 
@@ -41,7 +41,7 @@ describe(`the on-screen keyboard (${Platform.OS})`, () => {
     ],
     ['the obsession search keeps its last results above it', () => undefined, 'obsession-search'],
   ])('%s', async (_case, open, testID) => {
-    await render(<PhoneFrame>{testID === 'obsession-search' && <ObsessionSearch onClose={() => undefined} />}</PhoneFrame>);
+    await render(<Framed>{testID === 'obsession-search' && <ObsessionSearch onClose={() => undefined} />}</Framed>);
     await act(async () => open());
     expect(await keyboardOver(testID)).toEqual({ shown: keyboard, hidden: 0 });
   });

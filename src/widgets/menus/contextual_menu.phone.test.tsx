@@ -2,7 +2,7 @@ import { describe, expect, test } from '@jest/globals';
 import { render, screen, within } from '@testing-library/react-native';
 import type { TextStyle } from 'react-native';
 
-import { PhoneFrame } from '../../../test/phone_harness';
+import { Framed } from '../../../test/app_frame';
 import { layOut, type HostElement } from '../../../test/yoga_layout';
 import { ContextualMenu, ContextualMenuView } from './contextual_menu';
 
@@ -30,9 +30,9 @@ describe('the contextual menu on a phone', () => {
       () => undefined,
     );
     await render(
-      <PhoneFrame>
+      <Framed>
         <ContextualMenuView menu={menu} />
-      </PhoneFrame>,
+      </Framed>,
     );
     const items = screen.getAllByTestId('contextual-menu-item');
     expect(items).toHaveLength(3);

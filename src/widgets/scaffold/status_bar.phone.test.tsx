@@ -2,7 +2,7 @@ import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { render, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { PhoneFrame } from '../../../test/phone_harness';
+import { Framed } from '../../../test/app_frame';
 import type { Color } from '../../themes/app_colors';
 import type { ThemeMode } from '../../themes/calvane_theme';
 import { PlainFrame } from './plain_frame';
@@ -27,11 +27,11 @@ describe(`the status bar (${Platform.OS})`, () => {
   ])('on %s its text is %s', async (_case, mode, color, style) => {
     const setStyle = statusBarStyle();
     await render(
-      <PhoneFrame mode={mode}>
+      <Framed mode={mode}>
         <PlainFrame backgroundColor={color}>
           <Text>Page</Text>
         </PlainFrame>
-      </PhoneFrame>,
+      </Framed>,
     );
     await waitFor(() => expect(setStyle).toHaveBeenCalled());
     expect(setStyle.mock.calls.at(-1)?.[0]).toBe(style);
