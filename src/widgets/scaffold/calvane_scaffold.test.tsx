@@ -63,6 +63,8 @@ beforeEach(async () => {
   reselect.mockReset();
   CalvaneRouteRegistry.register('/une', () => <Page name="une" onReselect={reselect} />);
   CalvaneRouteRegistry.register('/my-obsessions', () => <Page name="my-obsessions" />);
+  CalvaneRouteRegistry.register('/my-readings', () => <Page name="my-readings" />);
+  CalvaneRouteRegistry.register('/my-programmes', () => <Page name="my-programmes" />);
   CalvaneRouteRegistry.register('/obsession', () => <Page name="obsession" />);
   CalvaneRouteRegistry.register('/episode', () => <Page name="episode" />);
   CalvaneRouteRegistry.register('/menu', () => (
@@ -164,14 +166,16 @@ describe('navigation bars', () => {
     expect(screen.getByTestId('tab-home').querySelector('[data-testid="selected-mark"]')).toBeTruthy();
   });
 
-  it('"Mes obsessions" twice: the first tap opens it over the front page, the second navigates nowhere', async () => {
+  it.each([
+    ['myReadings', '/my-readings'],
+    ['myObsessions', '/my-obsessions'],
+    ['myProgrammes', '/my-programmes'],
+  ])('the %s tab twice: the first tap opens it over the front page, the second navigates nowhere', async (tab, path) => {
     renderApp();
-    await act(async () => fireEvent.click(screen.getByTestId('tab-myObsessions')));
-    expect(stack()).toEqual(['/une', '/my-obsessions']);
-    await act(async () =>
-      fireEvent.click(screen.getByTestId('calvane-top-page').querySelector('[data-testid="tab-myObsessions"]')!),
-    );
-    expect(stack()).toEqual(['/une', '/my-obsessions']);
+    await act(async () => fireEvent.click(screen.getByTestId(`tab-${tab}`)));
+    expect(stack()).toEqual(['/une', path]);
+    await act(async () => fireEvent.click(screen.getByTestId('calvane-top-page').querySelector(`[data-testid="tab-${tab}"]`)!));
+    expect(stack()).toEqual(['/une', path]);
     expect(app.state.navigate).toHaveBeenCalledTimes(1);
   });
 
