@@ -12,6 +12,8 @@ import { ApiResponse } from '../../models/http/api_response';
 import { EpisodeResponse } from '../../models/http/responses/episode_response';
 import { PodcastResponse } from '../../models/http/responses/podcast_response';
 import { VerifyEpisodeResponse } from '../../models/http/responses/verify_episode_response';
+import { VerifyObsessionResponse } from '../../models/http/responses/verify_obsession_response';
+import { VerifyProgrammeResponse } from '../../models/http/responses/verify_programme_response';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { EpisodeWebView, type EpisodeWebViewState } from './episode_web_view';
@@ -114,6 +116,18 @@ describe('EpisodeWebView', () => {
     await act(async () => undefined);
     expect(verify).toHaveBeenCalledWith('e');
     expect(navigated).toHaveLength(1);
+  });
+
+  test.each([
+    ['showObsession', 'verifyObsession', VerifyObsessionResponse.fromMap(apiFixture('verify_obsession')), '/obsession'],
+    ['showProgramme', 'verifyProgramme', VerifyProgrammeResponse.fromMap(apiFixture('verify_programme')), '/programme'],
+  ] as const)('the page message %s opens its screen once verified', async (action, verifier, verified, path) => {
+    const verify = vi.spyOn(CalvaneAPI.instance, verifier).mockResolvedValue(new ApiResponse(200, verified as never));
+    renderEpisode();
+    fakeWebViews.current!.onMessage(JSON.stringify({ action, value: 'son-nom' }));
+    await act(async () => undefined);
+    expect(verify).toHaveBeenCalledWith('son-nom');
+    expect(navigated.map((route) => route.path)).toEqual([path]);
   });
 
   test('a refused verification leaves the reader on the page; a frame loads what it asks', async () => {
