@@ -56,7 +56,10 @@ test('the frame never shares the application’s origin, and only its own window
     <PlatformWebView
       html="<html><head></head><body></body></html>"
       onMessage={(text) => received.push(text)}
-      onNavigation={(url) => void navigations.push(url) || false}
+      onNavigation={(url) => {
+        navigations.push(url);
+        return false;
+      }}
       onPageFinished={() => undefined}
     />,
   );
