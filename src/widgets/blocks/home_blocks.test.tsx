@@ -57,10 +57,20 @@ describe('the body blocks', () => {
 
   test('a themed articles slider shows no number lines and no buttons, and leaves a person as an empty tile', () => {
     const element = une.body.find((candidate) => candidate.kind === 'ArticlesThemedSlider')!;
-    renderInApp(<HomeBodyElement element={element} />);
-    expect(screen.queryByText(/Épisode n°/)).toBeNull();
-    expect(screen.queryByTestId('download-button')).toBeNull();
-    expect(screen.getAllByTestId('empty-tile')).toHaveLength(1);
+    // A phone screen 390 wide: tiles of 80 % of it, pictures of two thirds of a tile, both truncated.
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 390 });
+    try {
+      window.dispatchEvent(new Event('resize'));
+      renderInApp(<HomeBodyElement element={element} />);
+      expect(screen.queryByText(/Épisode n°/)).toBeNull();
+      expect(screen.queryByTestId('download-button')).toBeNull();
+      expect(screen.getAllByTestId('empty-tile')).toHaveLength(1);
+      const tile = screen.getAllByTestId('article-slider')[0];
+      expect([tile.style.width, (tile.firstElementChild as HTMLElement).style.height]).toEqual(['312px', '208px']);
+    } finally {
+      delete (document.documentElement as { clientWidth?: number }).clientWidth;
+      window.dispatchEvent(new Event('resize'));
+    }
   });
 
   test('a class the table does not know takes no room and is logged', () => {
