@@ -6,7 +6,7 @@ import full from '../../../standin/fixtures/une_response.json';
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
 import programme from '../../../standin/fixtures/une_response_programme.json';
 import { renderInApp, uneFixture } from '../../../test/une_fixtures';
-import { resetHosts } from '../../../test/widget_harness';
+import { onScreenOfWidth, resetHosts } from '../../../test/widget_harness';
 import { Level, Logger, type LogRecord } from '../../helpers/logger';
 import { ObsessionPeople } from '../../models/http/responses/abstract_home_element';
 import { BodyElement, CoverEpisodeBodyElement } from '../../models/http/responses/body_element';
@@ -55,22 +55,17 @@ describe('the body blocks', () => {
     expect(row?.children.length ?? 0).toBe(count);
   });
 
-  test('a themed articles slider shows no number lines and no buttons, and leaves a person as an empty tile', () => {
+  test('a themed articles slider shows no number lines and no buttons, and leaves a person as an empty tile', async () => {
     const element = une.body.find((candidate) => candidate.kind === 'ArticlesThemedSlider')!;
     // A phone screen 390 wide: tiles of 80 % of it, pictures of two thirds of a tile, both truncated.
-    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 390 });
-    try {
-      window.dispatchEvent(new Event('resize'));
+    await onScreenOfWidth(390, () => {
       renderInApp(<HomeBodyElement element={element} />);
       expect(screen.queryByText(/Épisode n°/)).toBeNull();
       expect(screen.queryByTestId('download-button')).toBeNull();
       expect(screen.getAllByTestId('empty-tile')).toHaveLength(1);
       const tile = screen.getAllByTestId('article-slider')[0];
       expect([tile.style.width, (tile.firstElementChild as HTMLElement).style.height]).toEqual(['312px', '208px']);
-    } finally {
-      delete (document.documentElement as { clientWidth?: number }).clientWidth;
-      window.dispatchEvent(new Event('resize'));
-    }
+    });
   });
 
   test('a class the table does not know takes no room and is logged', () => {
