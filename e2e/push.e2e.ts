@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
-import { closeJourneyBrowser, startJourney, type Journey } from './journey';
+import { closeJourneyBrowser, PHONE, startJourney, type Journey } from './journey';
+import { seedLoggedIn } from './steps';
 
 // Push messages in the browser build: the running application holds a connection to the
 // stand-in's push channel; a test sends data messages to its token. The page is made to look
@@ -114,4 +115,24 @@ test('while the page is hidden a download request goes to the background handler
       ),
     ),
   );
+});
+
+test('a push with a very long title shows a bar of bounded height, and the page throws nothing', async () => {
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
+  const { page } = journey;
+  const stored = await page.waitForFunction(() => localStorage.getItem('calvane_push:token'));
+  const token = (JSON.parse((await stored.jsonValue()) as string) as { v: string }).v;
+  // Near the push channel's 4 KB of data: thousands of characters of title.
+  await send(journey, token, {
+    type: 'PUBLISHED_EPISODE',
+    ...episode,
+    title: 'Un titre sans fin '.repeat(170),
+    body: 'Et un sous-titre qui ne finit pas non plus '.repeat(12),
+  });
+  const bar = page.getByTestId('notification-snack-bar');
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  expect(box!.height).toBeLessThan(PHONE.height / 2);
+  await expect.poll(() => page.getByText('UN TITRE SANS FIN', { exact: false }).count()).toBe(1);
 });

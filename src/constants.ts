@@ -37,6 +37,9 @@ export const Constants = {
     return read('hostname');
   },
 
+  /** The application's own link scheme (the "scheme" of app.json). */
+  appScheme: 'calvane',
+
   /** The scheme of the configured origin: "https" in production, "http" for the stand-in. */
   get scheme(): string {
     return new URL(read('server')).protocol.replace(':', '');

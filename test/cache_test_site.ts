@@ -11,6 +11,8 @@ export interface Route {
   delayMs?: number;
   /** Sends the head and part of the body, then breaks the connection. */
   breakOff?: boolean;
+  /** Sends the head and part of the body, then nothing more (the connection stays open). */
+  stall?: boolean;
 }
 
 export interface TestSite {
@@ -52,6 +54,11 @@ export async function startTestSite(port = 0): Promise<TestSite> {
       const body = route.body ?? '';
       const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
       response.writeHead(route.status ?? 200, { 'content-length': String(length), ...route.headers });
+      if (route.stall) {
+        response.write(typeof body === 'string' ? body.slice(0, body.length >> 1) : body.subarray(0, length >> 1));
+        response.socket?.once('close', finish);
+        return;
+      }
       if (route.breakOff) {
         response.write(typeof body === 'string' ? body.slice(0, body.length >> 1) : body.subarray(0, length >> 1));
         setTimeout(() => {

@@ -377,7 +377,13 @@ describe('failed exchanges', () => {
       server.handler = () => ({ status: 503, body: { code: 1, technical: 'busy', message: 'Réessayez' } });
       expect((await api().fetchObsessions()).statusCode).toBe(503);
       expect(created).toEqual([
-        { userAgent: 'Calvane/3.2 (test)', connectTimeoutMs: 10_000, stallTimeoutMs: 30_000, maxBodyBytes: 32 * 1024 * 1024 },
+        {
+          userAgent: 'Calvane/3.2 (test)',
+          connectTimeoutMs: 10_000,
+          stallTimeoutMs: 30_000,
+          answerTimeoutMs: 60_000,
+          maxBodyBytes: 32 * 1024 * 1024,
+        },
       ]);
       expect(server.requests).toHaveLength(1);
     } finally {
@@ -432,6 +438,15 @@ describe('hostile answers', () => {
     // Twelve parts 60 ms apart: longer than the stall time-out in all, never near it between two.
     server.handler = () => ({ body: apiFixture('obsessions'), drip: { parts: 12, everyMs: 60 } });
     expect((await api().fetchObsessions()).statusCode).toBe(200);
+  });
+
+  test('a body that trickles without ever stalling fails as a network failure at the answer time-out', async () => {
+    await CalvaneAPI.reset({ answerTimeoutMs: 400 });
+    // Forty parts 50 ms apart: far from the stall time-out between two, twice the answer time-out in all.
+    server.handler = () => ({ body: apiFixture('obsessions'), drip: { parts: 40, everyMs: 50 } });
+    expect(await api().fetchObsessions()).toEqual({});
+    expect(warnings()).toEqual(['Exception during the request processing']);
+    expect(String(records[0].error)).toContain('was not complete within 400 ms');
   });
 
   test('a compressed answer that inflates past the size limit fails cleanly, memory staying bounded', async () => {

@@ -52,6 +52,11 @@ const basePath = '/ws-mobile/v2/';
 const defaultConnectTimeoutMs = 10_000;
 /** A body that stops coming for this long ends the request; a slow one that keeps coming never does. */
 const defaultStallTimeoutMs = 30_000;
+/**
+ * The whole body once the headers came: the largest answers are a few hundred kilobytes, read in
+ * well under a second on a poor mobile network; one that trickles for a minute is a broken peer.
+ */
+const defaultAnswerTimeoutMs = 60_000;
 /** Far above any answer of the web service; a larger one (a compressed bomb, say) ends the request. */
 const maxAnswerBytes = 32 * 1024 * 1024;
 
@@ -103,6 +108,7 @@ export class CalvaneAPI {
   private static _httpClient: HttpClient | undefined;
   private static _connectTimeoutMs = defaultConnectTimeoutMs;
   private static _stallTimeoutMs = defaultStallTimeoutMs;
+  private static _answerTimeoutMs = defaultAnswerTimeoutMs;
   private static readonly _logger = Logger.named('apis.CalvaneAPI');
 
   static get instance(): CalvaneAPI {
@@ -111,12 +117,15 @@ export class CalvaneAPI {
   }
 
   /** Tests only: forgets the shared client, as a new execution context would start. */
-  static async reset(options: { connectTimeoutMs?: number; stallTimeoutMs?: number } = {}): Promise<void> {
+  static async reset(
+    options: { connectTimeoutMs?: number; stallTimeoutMs?: number; answerTimeoutMs?: number } = {},
+  ): Promise<void> {
     await CalvaneAPI._lock.runExclusive(() => {
       CalvaneAPI._httpClient = undefined;
       CalvaneAPI._instance = undefined;
       CalvaneAPI._connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
       CalvaneAPI._stallTimeoutMs = options.stallTimeoutMs ?? defaultStallTimeoutMs;
+      CalvaneAPI._answerTimeoutMs = options.answerTimeoutMs ?? defaultAnswerTimeoutMs;
     });
   }
 
@@ -317,6 +326,7 @@ export class CalvaneAPI {
           userAgent,
           connectTimeoutMs: CalvaneAPI._connectTimeoutMs,
           stallTimeoutMs: CalvaneAPI._stallTimeoutMs,
+          answerTimeoutMs: CalvaneAPI._answerTimeoutMs,
           maxBodyBytes: maxAnswerBytes,
         });
       }

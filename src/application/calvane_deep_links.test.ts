@@ -24,6 +24,7 @@ beforeAll(async () => {
   registerUpwardCalls();
   session = await startStandinSession();
   await session.logIn();
+  site = Constants.server;
 });
 afterAll(async () => {
   await session.close();
@@ -66,7 +67,8 @@ async function verifications(): Promise<string[]> {
     });
 }
 
-const site = 'https://www.calvane.test';
+/** The magazine's site: the configured origin. */
+let site = '';
 
 describe('the path rule against the web service', () => {
   test.each<[string, string, Record<string, unknown>]>([
@@ -139,6 +141,32 @@ describe('the path rule against the web service', () => {
     expect(event!.toRoutePath().params).toBeDefined();
     expect(await verifications()).toEqual([verification]);
     expect(lines('INFO')).toEqual([`URI RECEIVED : ${path.replace(/[?#].*$/, '')}`]);
+  });
+
+  test.each([
+    ['the application scheme without host', 'calvane:///obsessions/trains-de-nuit/'],
+    ["the page's own origin in a browser", 'PAGE/obsessions/trains-de-nuit/'],
+  ])('a link of %s is verified', async (_, link) => {
+    simulatedLinks.ownOrigin = 'http://127.0.0.1:19006';
+    const event = await convert(link.replace('PAGE', simulatedLinks.ownOrigin));
+    expect(await verifications()).toEqual(['obsession?obsession=trains-de-nuit&action=verify']);
+    expect(event?.type.name).toBe('showObsession');
+  });
+
+  test.each([
+    'javascript://HOST/obsessions/trains-de-nuit/',
+    'file:///obsessions/trains-de-nuit/',
+    'https://evil.example/obsessions/trains-de-nuit/',
+    'https://HOST@evil.example/obsessions/trains-de-nuit/',
+    'http://NAME.evil.example/obsessions/trains-de-nuit/',
+    'calvane://x/obsessions/trains-de-nuit/',
+    'intent://HOST/obsessions/trains-de-nuit/',
+  ])('%s is no link: logged, dropped, and nothing is asked', async (pattern) => {
+    const link = pattern.replace('HOST', new URL(site).host).replace('NAME', new URL(site).hostname);
+    expect(await convert(link)).toBeNull();
+    expect(lines('WARNING')).toEqual([`The link ${link} is neither of the application nor of the site`]);
+    expect(lines('INFO')).toEqual([]);
+    expect(await verifications()).toEqual([]);
   });
 
   test('a podcast under a programme without category pages is verified with its own slug', async () => {
@@ -227,7 +255,7 @@ describe('links reaching the application', () => {
     process.env.EXPO_PUBLIC_CALVANE_SERVER = proxy.origin;
     Constants.setEnvironment();
     try {
-      simulatedLinks.initialLink = `${site}/obsessions/trains-de-nuit/`;
+      simulatedLinks.initialLink = `${proxy.origin}/obsessions/trains-de-nuit/`;
       await CalvaneDeepLinks.instance.initialize();
       const opened: CalvaneEvent[] = [];
       const events: CalvaneEvent[] = [];
@@ -235,8 +263,8 @@ describe('links reaching the application', () => {
         (event) => void opened.push(event),
         (event) => void events.push(event),
       );
-      expect(lines('SEVERE')).toEqual([`Error while processing the uri ${site}/obsessions/trains-de-nuit/`]);
-      simulatedLinks.receive(`${site}/podcasts/escales/`);
+      expect(lines('SEVERE')).toEqual([`Error while processing the uri ${proxy.origin}/obsessions/trains-de-nuit/`]);
+      simulatedLinks.receive(`${proxy.origin}/podcasts/escales/`);
       await until(() => events.length === 1);
       expect(events[0].type.name).toBe('showProgramme');
       expect(opened).toEqual([]);

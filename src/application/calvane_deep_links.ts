@@ -6,7 +6,9 @@ import { ShowEpisodeEvent } from '../events/episode_events';
 import { SingleSubscriptionStreamController, type StreamListener, type StreamSubscription } from '../events/event_streams';
 import { ShowPodcastEvent } from '../events/podcast_events';
 import { ShowObsessionEvent, ShowProgrammeEvent } from '../events/series_events';
+import { Constants } from '../constants';
 import { Logger, stackOf } from '../helpers/logger';
+import { shortenedText } from '../helpers/shortened_text';
 import { deepLinksPlatform } from '../platform/deeplinks';
 import { sitePathTarget, type SitePathTarget } from './site_path_rule';
 
@@ -74,7 +76,12 @@ export class CalvaneDeepLinks {
   /** The show event of a link whose item the web service confirms, else null; never fails. */
   private async _convertUriToEvent(uri: string): Promise<CalvaneEvent | null> {
     try {
-      const path = new URL(uri).pathname;
+      const address = new URL(uri);
+      if (!isOwnLink(address)) {
+        log.warning(`The link ${shortenedText(uri, 200)} is neither of the application nor of the site`);
+        return null;
+      }
+      const path = address.pathname;
       log.info(`URI RECEIVED : ${path}`);
       const target = sitePathTarget(path);
       if (!target) {
@@ -87,6 +94,22 @@ export class CalvaneDeepLinks {
       return null;
     }
   }
+}
+
+// Where the section of an application link sits: after "calvane://", or in the path after "calvane:///".
+const APP_LINK_HOSTS = new Set(['', 'obsessions', 'podcasts']);
+
+/**
+ * Links are the application's own scheme, or the web addresses of the magazine's hosts (and of the
+ * origin the application is served from, in a browser); a link of any other scheme or host, which
+ * the system may hand over as well, opens nothing.
+ */
+function isOwnLink(address: URL): boolean {
+  if (address.protocol === `${Constants.appScheme}:`) return APP_LINK_HOSTS.has(address.host);
+  const own = deepLinksPlatform.ownOrigin();
+  if (own !== null && address.origin === own) return true;
+  if (address.protocol !== 'https:' && address.protocol !== `${Constants.scheme}:`) return false;
+  return address.host === Constants.hostname.toLowerCase() || address.host === new URL(Constants.server).host;
 }
 
 // The answer is authoritative: every slug and title comes from it, not from the link.

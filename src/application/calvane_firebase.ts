@@ -8,6 +8,7 @@ import { SingleSubscriptionStreamController, type StreamListener, type StreamSub
 import { DownloadedPodcastEvent, DownloadPodcastEvent, PublishedPodcastEvent } from '../events/podcast_events';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { Logger, stackOf } from '../helpers/logger';
+import { shortenedText } from '../helpers/shortened_text';
 import { JsonReader, parseJson } from '../models/json_reader';
 import type { Analytics } from '../models/preferences/analytics';
 import { FirebaseNotificationsTypes } from '../notifications/firebase_notifications_types';
@@ -65,6 +66,8 @@ export const notificationChannels: readonly NotificationChannel[] = [
 ];
 
 const downloadsChannel = notificationChannels[2];
+const notificationTitleMaxLength = 120;
+const notificationBodyMaxLength = 300;
 
 /** The refusal of a permission request, shown by the settings switches. */
 export const permissionRefused = 'User declined or has not accepted permission';
@@ -246,10 +249,11 @@ export class CalvaneFirebase {
   /** One local notification in the downloads channel; its id is the time in seconds, so that each one is new. */
   async showDownloadedNotification(title: string, body: string, payload: string): Promise<void> {
     if (!this._localNotifications) throw new Error('Local notifications are not initialised');
+    // The texts come from a push message: a notification shows a few lines of them at most.
     await this._localNotifications.show({
       id: Math.floor(Date.now() / 1000),
-      title,
-      body,
+      title: shortenedText(title, notificationTitleMaxLength),
+      body: shortenedText(body, notificationBodyMaxLength),
       payload,
       channel: downloadsChannel,
       importance: 'default',

@@ -1,8 +1,10 @@
 import { CalvaneHttpFileService } from './calvane_file_service';
 import { FileCacheManager, type CachedFile } from './file_cache_manager';
 import { currentStack, Logger, stackOf } from '../helpers/logger';
+import { defaultDownloadLimits, type DownloadLimits } from '../platform/files';
 
 const STALE_PERIOD_MS = 31 * 24 * 3600 * 1000;
+export const MiB = 1024 * 1024;
 const log = Logger.named('caches.CalvaneBaseCache');
 
 /** The stack trace of a caught value, or the current one when it carries none. */
@@ -13,16 +15,20 @@ export function traceOf(error: unknown): string {
 
 /** One on-disk file cache under its own key; fetching operations never throw. */
 export abstract class CalvaneBaseCache {
+  /** The deadlines of every cache's downloads; tests shorten them before the caches are made. */
+  static downloadLimits: DownloadLimits = defaultDownloadLimits;
   protected readonly _cache: FileCacheManager;
   protected readonly _dbCacheName: string;
 
-  protected constructor(key: string, maxNrOfCacheObjects: number) {
+  /** `maxFileBytes`: past it a download fails, so that a faulty site cannot fill the disk. */
+  protected constructor(key: string, maxNrOfCacheObjects: number, maxFileBytes: number) {
     this._dbCacheName = key;
     this._cache = new FileCacheManager({
       key,
       stalePeriodMs: STALE_PERIOD_MS,
       maxNrOfCacheObjects,
-      fileService: new CalvaneHttpFileService(undefined, { concurrentFetches: 10 }),
+      maxFileBytes,
+      fileService: new CalvaneHttpFileService(undefined, { concurrentFetches: 10, limits: CalvaneBaseCache.downloadLimits }),
       now: () => Date.now(),
     });
   }

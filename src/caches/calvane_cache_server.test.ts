@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { CalvaneBaseCache } from './calvane_base_cache';
 import { CalvaneCacheServer } from './calvane_cache_server';
 import { CalvaneImagesCache } from './calvane_images_cache';
 import { CalvaneMediasCache } from './calvane_medias_cache';
@@ -36,6 +37,8 @@ beforeAll(async () => {
   site = await startTestSite();
   process.env.EXPO_PUBLIC_CALVANE_SERVER = site.origin;
   Constants.setEnvironment();
+  // Short enough for a stalling site to be seen failing, long enough for a loaded machine.
+  CalvaneBaseCache.downloadLimits = { connectTimeoutMs: 1500, stallTimeoutMs: 1500 };
   [
     CalvaneCache,
     CalvaneImagesCache,
@@ -94,10 +97,10 @@ interface Answer {
 function get(
   path: string,
   headers: Record<string, string> = {},
-  { port = server.port!, digestOnly = false, stallMs = 0, method = 'GET' } = {},
+  { port = server.port!, digestOnly = false, stallMs = 0, method = 'GET', through = agent } = {},
 ): Promise<Answer & { length: number; digest: string }> {
   return new Promise((resolve, reject) => {
-    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers, agent }, (response) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, method, headers, agent: through }, (response) => {
       const parts: Buffer[] = [];
       const hash = createHash('sha1');
       let length = 0;
@@ -255,6 +258,40 @@ describe('CalvaneCacheServer', () => {
     expect(site.requests).toEqual(['/ressources/css/late.css']);
     expect((await get('/ressources/css/nowhere.css')).status).toBe(404);
     expect(records.map((r) => r.message)).toContain('Cannot read the file /ressources/css/nowhere.css from the cache');
+  });
+
+  test('a stalling site: its downloads fail at their deadline, the requests waiting on them get an error, the slots come back', async () => {
+    // More stalled files than download slots, each asked for three times at once; half of them
+    // send no head at all, half stop in the middle of the body.
+    const stalled = Array.from({ length: 12 }, (_, i) => {
+      const path = `/ressources/css/stall-${i}.css`;
+      site.routes.set(path, i % 2 === 0 ? { body: 'p {}', delayMs: 600_000 } : { body: 'x'.repeat(100_000), stall: true });
+      return path;
+    });
+    const many = new Agent({ keepAlive: false, maxSockets: 64 });
+    try {
+      const answers = await Promise.all(stalled.flatMap((path) => [1, 2, 3].map(() => get(path, {}, { through: many }))));
+      expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 404));
+      site.routes.set('/ressources/css/after.css', { body: 'after the stall' });
+      const after = await get('/ressources/css/after.css', {}, { through: many });
+      expect([after.status, after.body.toString()]).toEqual([200, 'after the stall']);
+    } finally {
+      many.destroy();
+    }
+  });
+
+  test('a page file redirected to another host is refused: that host receives no request', async () => {
+    const other = await startTestSite();
+    try {
+      other.routes.set('/ressources/js/evil.js', { body: 'steal()' });
+      site.routes.set('/ressources/js/away.js', { status: 302, headers: { location: `${other.origin}/ressources/js/evil.js` } });
+      site.routes.set('/ressources/js/moved.js', { status: 301, headers: { location: '/ressources/js/app.js' } });
+      expect((await get('/ressources/js/away.js')).status).toBe(404);
+      expect(other.requests).toEqual([]);
+      expect((await get('/ressources/js/moved.js')).body.toString()).toBe('void 0;');
+    } finally {
+      await other.close();
+    }
   });
 
   test.each([

@@ -1,12 +1,12 @@
 import type { FileService, FileServiceResponse } from './file_cache_manager';
 import { parseContentType } from '../apis/http_codec';
-import { files, type Download } from '../platform/files';
+import { files, type Download, type DownloadLimits } from '../platform/files';
 
 const DEFAULT_VALIDITY_S = 7 * 24 * 3600;
 
 /** What the file service sends its requests through: a plain streamed GET, no headers of the application's own. */
 export interface DownloadClient {
-  download(url: string, headers?: Readonly<Record<string, string>>): Promise<Download>;
+  download(url: string, headers?: Readonly<Record<string, string>>, limits?: DownloadLimits): Promise<Download>;
 }
 
 /** Seconds a downloaded file stays valid, from its "cache-control" header; later directives override earlier ones. */
@@ -87,16 +87,22 @@ export class CalvaneHttpFileService implements FileService {
 
   constructor(
     private readonly _httpClient: DownloadClient = files,
-    { concurrentFetches = 10, now = Date.now }: { concurrentFetches?: number; now?: () => number } = {},
+    {
+      concurrentFetches = 10,
+      now = Date.now,
+      limits,
+    }: { concurrentFetches?: number; now?: () => number; limits?: DownloadLimits } = {},
   ) {
     this.concurrentFetches = concurrentFetches;
     this._now = now;
+    this._limits = limits;
   }
 
   private readonly _now: () => number;
+  private readonly _limits: DownloadLimits | undefined;
 
   async get(url: string, headers: Readonly<Record<string, string>> = {}): Promise<CalvaneHttpGetResponse> {
-    const response = await this._httpClient.download(url, headers);
+    const response = await this._httpClient.download(url, headers, this._limits);
     return new CalvaneHttpGetResponse(this._now(), response);
   }
 }

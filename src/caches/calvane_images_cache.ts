@@ -1,4 +1,4 @@
-import { CalvaneBaseCache } from './calvane_base_cache';
+import { CalvaneBaseCache, MiB } from './calvane_base_cache';
 
 /** Images of the article pages. */
 export class CalvaneImagesCache extends CalvaneBaseCache {
@@ -14,6 +14,7 @@ export class CalvaneImagesCache extends CalvaneBaseCache {
   }
 
   private constructor() {
-    super('images', 250);
+    // Pictures of a page are at most a few megabytes; far past that a site is faulty.
+    super('images', 250, 32 * MiB);
   }
 }

@@ -1,4 +1,4 @@
-import { CalvaneBaseCache } from './calvane_base_cache';
+import { CalvaneBaseCache, MiB } from './calvane_base_cache';
 
 /** Documents, soundtracks and videos of the article pages. */
 export class CalvaneMediasCache extends CalvaneBaseCache {
@@ -14,6 +14,7 @@ export class CalvaneMediasCache extends CalvaneBaseCache {
   }
 
   private constructor() {
-    super('medias', 50);
+    // Videos, soundtracks and documents of an article: a few minutes of video fit, with room.
+    super('medias', 50, 256 * MiB);
   }
 }

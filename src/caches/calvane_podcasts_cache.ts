@@ -1,4 +1,4 @@
-import { CalvaneBaseCache } from './calvane_base_cache';
+import { CalvaneBaseCache, MiB } from './calvane_base_cache';
 
 /** Podcast resources of the article pages. */
 export class CalvanePodcastsCache extends CalvaneBaseCache {
@@ -14,6 +14,7 @@ export class CalvanePodcastsCache extends CalvaneBaseCache {
   }
 
   private constructor() {
-    super('podcasts', 50);
+    // A podcast episode of three hours at 320 kbit/s is 430 MB.
+    super('podcasts', 50, 512 * MiB);
   }
 }

@@ -1,4 +1,4 @@
-import { CalvaneBaseCache } from './calvane_base_cache';
+import { CalvaneBaseCache, MiB } from './calvane_base_cache';
 
 /** Stylesheets, scripts and every other file of the article pages. */
 export class CalvaneResourcesCache extends CalvaneBaseCache {
@@ -14,6 +14,7 @@ export class CalvaneResourcesCache extends CalvaneBaseCache {
   }
 
   private constructor() {
-    super('resources', 25);
+    // Stylesheets, scripts and fonts are kilobytes to a few megabytes.
+    super('resources', 25, 32 * MiB);
   }
 }

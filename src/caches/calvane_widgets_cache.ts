@@ -1,4 +1,4 @@
-import { CalvaneBaseCache } from './calvane_base_cache';
+import { CalvaneBaseCache, MiB } from './calvane_base_cache';
 
 /** Images shown by the screens' own image views. */
 export class CalvaneWidgetsCache extends CalvaneBaseCache {
@@ -14,6 +14,7 @@ export class CalvaneWidgetsCache extends CalvaneBaseCache {
   }
 
   private constructor() {
-    super('items', 250);
+    // The screens' pictures are at most a few megabytes; far past that a site is faulty.
+    super('items', 250, 32 * MiB);
   }
 }

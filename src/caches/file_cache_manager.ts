@@ -37,6 +37,8 @@ export interface CacheConfig {
   key: string;
   stalePeriodMs: number;
   maxNrOfCacheObjects: number;
+  /** The largest file stored; a larger download fails while it is written. None: no bound. */
+  maxFileBytes?: number;
   fileService: FileService;
   /** The clock (tests move it). */
   now?: () => number;
@@ -219,7 +221,7 @@ export class FileCacheManager {
     }
     const name = uuidv4({ random: randomSource.randomBytes(16) }) + safeExtension(response.fileExtension);
     const path = await this._pathOf(name);
-    const size = await response.content.saveTo(path);
+    const size = await response.content.saveTo(path, this.config.maxFileBytes);
     this._seen.set(name, this._now());
     const charset = safeCharset(response.charset);
     const entry: Entry = { url, name, validTill: response.validTill, touched: this._now(), eTag: response.eTag, size, charset };

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { CalvaneImagesCache } from './calvane_images_cache';
@@ -236,6 +237,26 @@ describe('caches', () => {
     } finally {
       await site.online();
     }
+  });
+
+  test('a picture that inflates past the bound of its kind fails while written, leaving nothing in the cache folder', async () => {
+    // 40 MiB once inflated, 40 KiB on the wire.
+    site.routes.set('/ressources/image/bomb.png', {
+      body: gzipSync(Buffer.alloc(40 * 1024 * 1024)),
+      headers: { 'content-encoding': 'gzip' },
+    });
+    const url = `${site.origin}/ressources/image/bomb.png`;
+    expect(await CalvaneImagesCache.instance.getSingleFile(url)).toBeNull();
+    expect(String(records.find((r) => r.level.name === 'SEVERE')?.error)).toContain('is larger than 33554432 bytes');
+    expect(await files.list(files.join(await appPaths.cacheDirectory(), 'images'))).toEqual(['index.json']);
+    // The same size is a podcast's, whose bound is larger.
+    site.routes.set('/ressources/podcast/long.mp3', {
+      body: gzipSync(Buffer.alloc(40 * 1024 * 1024)),
+      headers: { 'content-encoding': 'gzip' },
+    });
+    expect((await CalvanePodcastsCache.instance.getSingleFile(`${site.origin}/ressources/podcast/long.mp3`))?.size).toBe(
+      40 * 1024 * 1024,
+    );
   });
 
   test('emptying removes the files of all five caches', async () => {

@@ -1,4 +1,5 @@
 import type { CalvaneRoutePath } from '../application/router/calvane_route_path';
+import { shortenedText } from '../helpers/shortened_text';
 import { JsonReadError, JsonReader, type JsonMap } from '../models/json_reader';
 
 /** The kinds of application events, in index order. */
@@ -48,19 +49,29 @@ export abstract class CalvaneEvent {
   abstract toMap(): Record<string, string>;
 }
 
+/** A value longer than this is cut in the logs: push data from outside may be of any length. */
+const LOGGED_VALUE_MAX_LENGTH = 200;
+
 /** A map as the logs write it: "{key: value, key: value}". */
 export function mapText(map: Readonly<Record<string, unknown>>): string {
   return `{${Object.entries(map)
-    .map(([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
+    .map(
+      ([key, value]) =>
+        `${key}: ${shortenedText(typeof value === 'string' ? value : String(JSON.stringify(value)), LOGGED_VALUE_MAX_LENGTH)}`,
+    )
     .join(', ')}}`;
 }
 
 // Slugs are what the site's addresses are made of; colours are "#" and six hexadecimal digits.
 const slugPattern = /^[a-z0-9-]+$/;
 const colorPattern = /^#[0-9a-fA-F]{6}$/;
+/** Far beyond the longest slug of the site (a title of a few words), and bounded. */
+export const SLUG_MAX_LENGTH = 200;
 
 /** Checks a slug from outside before it reaches a request or a store. */
 export function checkedSlug(value: string, what: string): string {
+  if (value.length > SLUG_MAX_LENGTH)
+    throw new JsonReadError(`The ${what} should be a slug of at most ${SLUG_MAX_LENGTH} characters`);
   if (!slugPattern.test(value)) throw new JsonReadError(`The ${what} should be a slug of a-z, 0-9 and "-"`);
   return value;
 }

@@ -144,6 +144,15 @@ describe('in the background', () => {
     },
   );
 
+  test('a download whose texts are very long shows a notification of bounded texts; the logs keep a bounded line', async () => {
+    const long = { ...episode, title: 'T'.repeat(3000), body: 'B'.repeat(3000) };
+    await inProcessPush.sendBackground({ type: 'DOWNLOAD_EPISODE', ...long, notify: 'true' });
+    const [shown] = recordedNotifications.shown;
+    expect(shown.title).toBe('Épisode téléchargé');
+    expect(shown.body).toBe(`${'T'.repeat(300)}…`);
+    expect(lines('notifications.backgroundMessageHandler')[0]).toContain(`title: ${'T'.repeat(200)}…, body: ${'B'.repeat(200)}…`);
+  });
+
   test.each([
     { kind: 'episode', data: { type: 'DOWNLOAD_EPISODE', ...episode }, notify: 'false', online: true },
     { kind: 'episode', data: { type: 'DOWNLOAD_EPISODE', ...episode }, notify: 'true', online: false },
@@ -376,6 +385,11 @@ describe('malformed messages', () => {
       'a slug that is a path',
       { type: 'DOWNLOAD_EPISODE', ...episode, episode: '../../une', notify: 'true' },
       'The key "episode" should be a slug',
+    ],
+    [
+      'a slug longer than any real one',
+      { type: 'DOWNLOAD_EPISODE', ...episode, episode: 'a'.repeat(100_000), notify: 'true' },
+      'The key "episode" should be a slug of at most 200 characters',
     ],
     [
       'a setting that is no text',

@@ -8,4 +8,5 @@ export const deepLinksPlatform: DeepLinksPlatform = {
     const subscription = addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
+  ownOrigin: () => null,
 };

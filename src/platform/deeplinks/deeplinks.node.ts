@@ -8,6 +8,8 @@ const errorListeners = new Set<Listener<unknown>>();
 
 export const simulatedLinks = {
   initialLink: null as string | null,
+  /** The origin a page of the application would be served from, or null. */
+  ownOrigin: null as string | null,
   receive(url: string): void {
     for (const listener of listeners) listener(url);
   },
@@ -21,11 +23,13 @@ export const simulatedLinks = {
     listeners.clear();
     errorListeners.clear();
     simulatedLinks.initialLink = null;
+    simulatedLinks.ownOrigin = null;
   },
 };
 
 export const deepLinksPlatform: DeepLinksPlatform = {
   getInitialLink: async () => simulatedLinks.initialLink,
+  ownOrigin: () => simulatedLinks.ownOrigin,
   onLink(listener, onError) {
     listeners.add(listener);
     errorListeners.add(onError);

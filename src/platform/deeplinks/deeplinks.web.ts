@@ -7,4 +7,5 @@ import type { DeepLinksPlatform } from './index';
 export const deepLinksPlatform: DeepLinksPlatform = {
   getInitialLink: () => getInitialURL(),
   onLink: () => () => undefined,
+  ownOrigin: () => window.location.origin,
 };

@@ -6,6 +6,8 @@ export interface DeepLinksPlatform {
   getInitialLink(): Promise<string | null>;
   /** Every link received while the application runs; answers the removal. */
   onLink(listener: (url: string) => void, onError: (error: unknown) => void): () => void;
+  /** The origin the application itself is served from (a page's own), whose addresses are its links; else null. */
+  ownOrigin(): string | null;
 }
 
 export { deepLinksPlatform } from './deeplinks';

@@ -1,4 +1,14 @@
-import type { Download, ReadHandle } from './index';
+import { addressWithoutQuery, HttpException } from '../http';
+import {
+  answerHead,
+  maxRedirects,
+  sameOriginTarget,
+  withDeadline,
+  type FetchFunction,
+  type FetchInit,
+  type RedirectHandling,
+} from '../http/fetch_client';
+import { defaultDownloadLimits, type Download, type DownloadLimits, type ReadHandle } from './index';
 
 // The staging name of a file being written: beside the target, unique per write, so that two
 // writers never share one and a rename commits the whole file at once.
@@ -35,32 +45,105 @@ export async function* chunksOf(handle: ReadHandle, start: number, last: number,
 }
 
 /**
- * The download of an answer whose head has arrived: `save` streams its body to a path through a
- * staging file, answering the byte count; the body is used once, saved or discarded.
+ * Sends GET with the web service client's rules: the head within the connection time-out, and
+ * redirects followed on the address's own origin only, so that a site's file is never another
+ * host's. "refuse" fails on any redirect, for stacks that cannot show where one leads.
+ */
+export async function startDownload(
+  fetchFunction: FetchFunction,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  redirects: RedirectHandling,
+  limits: DownloadLimits = defaultDownloadLimits,
+): Promise<{ response: Response; controller: AbortController }> {
+  let target = url;
+  for (let hop = 0; ; hop++) {
+    const controller = new AbortController();
+    const redirect = redirects === 'manual' ? 'manual' : 'error';
+    const init: FetchInit = { method: 'GET', headers: { ...headers }, redirect, signal: controller.signal };
+    const response = await answerHead(fetchFunction, target, init, controller, limits.connectTimeoutMs);
+    const location = response.headers.get('location');
+    if (redirects !== 'manual' || response.status < 300 || response.status >= 400 || location === null) {
+      return { response, controller };
+    }
+    await response.body?.cancel().catch(() => undefined);
+    if (hop >= maxRedirects) throw new HttpException(`Too many redirects from ${addressWithoutQuery(url)}`);
+    target = sameOriginTarget(target, location);
+  }
+}
+
+/**
+ * The body's chunks as they come; fails, aborting the exchange, when it makes no progress for the
+ * stall time-out or holds more than `maxBytes`.
+ */
+async function* guardedChunks(
+  body: ReadableStream<Uint8Array> | null,
+  controller: AbortController,
+  url: string,
+  stallTimeoutMs: number,
+  maxBytes: number,
+): AsyncGenerator<Uint8Array> {
+  if (!body) return;
+  const address = addressWithoutQuery(url);
+  const reader = body.getReader();
+  let length = 0;
+  let ended = false;
+  try {
+    for (;;) {
+      const { done, value } = await withDeadline(
+        reader.read(),
+        stallTimeoutMs,
+        () => new HttpException(`The download of ${address} made no progress for ${stallTimeoutMs} ms`),
+      );
+      if (done) break;
+      length += value.length;
+      if (length > maxBytes) throw new HttpException(`The download of ${address} is larger than ${maxBytes} bytes`);
+      yield value;
+    }
+    ended = true;
+  } finally {
+    if (!ended) {
+      controller.abort();
+      reader.cancel().catch(() => undefined);
+    }
+  }
+}
+
+/**
+ * The download of an answer whose head has arrived: `save` streams its body's chunks to a path
+ * through a staging file, answering the byte count; the body is used once, saved or discarded.
  */
 export function downloadOf(
   url: string,
-  response: Response,
-  save: (path: string, body: ReadableStream<Uint8Array> | null) => Promise<number>,
+  { response, controller }: { response: Response; controller: AbortController },
+  limits: DownloadLimits = defaultDownloadLimits,
+  save: (path: string, chunks: AsyncIterable<Uint8Array>) => Promise<number>,
 ): Download {
   const headers = headerRecord(response.headers);
+  const contentLength = lengthOf(headers);
   let used = false;
   const claim = () => {
     if (used) throw new Error(`The body of ${url} was already used`);
     used = true;
   };
+  const drop = () => response.body?.cancel().catch(() => undefined);
   return {
     url,
     status: response.status,
     headers,
-    contentLength: lengthOf(headers),
-    async saveTo(path) {
+    contentLength,
+    async saveTo(path, maxBytes = Number.POSITIVE_INFINITY) {
       claim();
-      return save(path, response.body);
+      if (contentLength !== null && contentLength > maxBytes) {
+        controller.abort();
+        await drop();
+        throw new HttpException(`The download of ${addressWithoutQuery(url)} announces more than ${maxBytes} bytes`);
+      }
+      return save(path, guardedChunks(response.body, controller, url, limits.stallTimeoutMs, maxBytes));
     },
     async discard() {
       claim();
-      await response.body?.cancel().catch(() => undefined);
+      await drop();
     },
   };
 }

@@ -1,8 +1,9 @@
 import { fetch } from 'expo/fetch';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import type { FetchInit } from '../http/fetch_client';
 import type { Files } from './index';
-import { chunksOf, downloadOf, stagingPath } from './common';
+import { chunksOf, downloadOf, stagingPath, startDownload } from './common';
 
 const CHUNK = 256 * 1024;
 
@@ -110,18 +111,16 @@ export const files: Files = {
     if (info.isDirectory) new Directory(uri(path)).delete();
     else new File(uri(path)).delete();
   },
-  async download(url, headers = {}) {
-    const response = await fetch(url, { method: 'GET', headers: { ...headers } });
-    return downloadOf(url, response as unknown as Response, async (path, body) => {
+  // The native stacks show a redirect instead of following it: it is followed on the same origin only.
+  async download(url, headers = {}, limits) {
+    const nativeFetch = (address: string, init: FetchInit) => fetch(address, init) as unknown as Promise<Response>;
+    const started = await startDownload(nativeFetch, url, headers, 'manual', limits);
+    return downloadOf(url, started, limits, async (path, chunks) => {
       let size = 0;
       await writeStaged(path, async (staging) => {
-        const reader = body?.getReader();
-        if (!reader) return;
         const handle = staging.open(FileMode.WriteOnly);
         try {
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
+          for await (const value of chunks) {
             handle.writeBytes(value);
             size += value.length;
           }

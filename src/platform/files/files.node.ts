@@ -4,10 +4,9 @@ import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'nod
 import { dirname } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import type { Files } from './index';
-import { chunksOf, downloadOf, stagingPath } from './common';
+import { chunksOf, downloadOf, stagingPath, startDownload } from './common';
 
 const CHUNK = 1024 * 1024;
 
@@ -23,14 +22,10 @@ async function writeStaged(path: string, write: (staging: string) => Promise<voi
   }
 }
 
-async function saveBody(path: string, body: ReadableStream<Uint8Array> | null): Promise<number> {
+async function saveBody(path: string, chunks: AsyncIterable<Uint8Array>): Promise<number> {
   let size = 0;
   await writeStaged(path, async (staging) => {
-    if (!body) {
-      await writeFile(staging, new Uint8Array(0));
-      return;
-    }
-    const source = Readable.fromWeb(body as NodeReadableStream<Uint8Array>);
+    const source = Readable.from(chunks, { objectMode: false });
     source.on('data', (chunk: Buffer) => (size += chunk.length));
     const target = createWriteStream(staging);
     try {
@@ -116,8 +111,9 @@ export const files: Files = {
   async remove(path) {
     await rm(path, { recursive: true, force: true });
   },
-  async download(url, headers = {}) {
-    const response = await fetch(url, { method: 'GET', headers: { ...headers } });
-    return downloadOf(url, response, saveBody);
+  // undici shows each redirect before following it.
+  async download(url, headers = {}, limits) {
+    const started = await startDownload((address, init) => fetch(address, init), url, headers, 'manual', limits);
+    return downloadOf(url, started, limits, saveBody);
   },
 };

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 
 import { startTestSite, type TestSite } from '../../../test/cache_test_site';
@@ -94,6 +95,45 @@ describe('download', () => {
     const download = await files.download(`${site.origin}/broken.mp3`);
     await expect(download.saveTo(files.join(dir('broken'), 'y.mp3'))).rejects.toThrow();
     expect(await files.list(dir('broken'))).toEqual([]);
+  });
+
+  const short = { connectTimeoutMs: 300, stallTimeoutMs: 300 };
+
+  test.each([
+    ['a head that never comes', { body: 'late', delayMs: 60_000 }, 'download', /No answer from .* within 300 ms/],
+    ['a body that stops', { body: Buffer.alloc(100_000, 2), stall: true }, 'save', /made no progress for 300 ms/],
+    ['a body longer than the bound', { body: Buffer.alloc(3 * 1024 * 1024, 3) }, 'save', /announces more than 1048576 bytes/],
+    [
+      'a compressed body that grows past the bound',
+      { body: gzipSync(Buffer.alloc(64 * 1024 * 1024)), headers: { 'content-encoding': 'gzip' } },
+      'save',
+      /is larger than 1048576 bytes/,
+    ],
+  ] as const)('%s fails within its deadline and leaves nothing behind', async (name, route, stage, message) => {
+    const path = `/guarded/${name.replace(/ /g, '-')}`;
+    site.routes.set(path, route);
+    const target = files.join(dir('guarded'), 'z.bin');
+    const saving = files.download(site.origin + path, {}, short).then((download) => download.saveTo(target, 1024 * 1024));
+    await expect(saving).rejects.toThrow(message);
+    if (stage === 'save') expect(await files.list(dir('guarded'))).toEqual([]);
+  });
+
+  test('a redirect is followed on the same origin only; the other host receives no request', async () => {
+    const other = await startTestSite();
+    try {
+      other.routes.set('/ressources/css/evil.css', { body: 'body { display: none }' });
+      site.routes.set('/moved.css', { status: 302, headers: { location: '/here.css' } });
+      site.routes.set('/here.css', { body: 'p {}' });
+      site.routes.set('/away.css', { status: 302, headers: { location: `${other.origin}/ressources/css/evil.css` } });
+      const moved = await files.download(`${site.origin}/moved.css`);
+      expect(moved.status).toBe(200);
+      await moved.saveTo(files.join(dir('redirects'), 'moved.css'));
+      expect(await files.readText(files.join(dir('redirects'), 'moved.css'))).toBe('p {}');
+      await expect(files.download(`${site.origin}/away.css`)).rejects.toThrow(/another origin refused/);
+      expect(other.requests).toEqual([]);
+    } finally {
+      await other.close();
+    }
   });
 
   test('a discarded body writes nothing, and no answer at all fails', async () => {

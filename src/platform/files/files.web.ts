@@ -1,5 +1,5 @@
 import type { FileStat, Files } from './index';
-import { chunksOf, downloadOf, stagingPath } from './common';
+import { chunksOf, downloadOf, stagingPath, startDownload } from './common';
 
 // The browser has no file system: each file is one IndexedDB record (its bytes as a Blob) under
 // its path, and each directory a record without bytes. A rename is one transaction.
@@ -136,17 +136,12 @@ export const files: Files = {
       store.delete(below(path));
     });
   },
-  async download(url, headers = {}) {
-    const response = await fetch(url, { method: 'GET', headers: { ...headers } });
-    return downloadOf(url, response, async (path, body) => {
+  // A browser hides where a redirect leads: a download follows none.
+  async download(url, headers = {}, limits) {
+    const started = await startDownload((address, init) => fetch(address, init), url, headers, 'refuse', limits);
+    return downloadOf(url, started, limits, async (path, body) => {
       const chunks: Uint8Array[] = [];
-      const reader = body?.getReader();
-      for (;;) {
-        if (!reader) break;
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-      }
+      for await (const value of body) chunks.push(value);
       const blob = new Blob(chunks as BlobPart[]);
       await writeStaged(path, blob);
       return blob.size;

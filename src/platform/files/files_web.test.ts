@@ -1,9 +1,9 @@
 // The browser's files layer, run in Debian's Chromium against IndexedDB: the same operations as
 // in Node, and downloads from the page's own origin.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -14,18 +14,34 @@ let browser: Browser;
 let page: Page;
 let server: Server;
 
-const moduleOf = (name: string) =>
+const platform = join(__dirname, '..');
+
+/** The module a relative import names, as the browser build resolves it: a ".web.ts" first, a folder by its index. */
+function resolved(from: string, specifier: string): string {
+  const base = join(dirname(from), specifier);
+  for (const candidate of [`${base}.web.ts`, `${base}.ts`, join(base, 'index.ts')]) if (existsSync(candidate)) return candidate;
+  throw new Error(`Cannot resolve ${specifier} from ${from}`);
+}
+
+/** A platform module transpiled for the page, its relative imports made addresses of this server. */
+const moduleOf = (path: string) =>
   ts
-    .transpileModule(readFileSync(join(__dirname, `${name}.ts`), 'utf8'), {
+    .transpileModule(readFileSync(path, 'utf8'), {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     })
-    .outputText.replace(/from '\.\/(\w+)'/g, "from './$1.js'");
+    .outputText.replace(/from '(\.{1,2}\/[^']*)'/g, (_, specifier: string) => {
+      const target = relative(platform, resolved(path, specifier)).replace(/\.ts$/, '.js');
+      return `from '/platform/${target}'`;
+    });
 
 beforeAll(async () => {
-  const sources: Record<string, string> = { '/files.web.js': moduleOf('files.web'), '/common.js': moduleOf('common') };
   server = createServer((request, response) => {
     const url = request.url ?? '/';
-    if (sources[url]) return response.writeHead(200, { 'content-type': 'text/javascript' }).end(sources[url]);
+    if (url.startsWith('/platform/') && url.endsWith('.js')) {
+      const source = join(platform, url.slice('/platform/'.length).replace(/\.js$/, '.ts'));
+      if (existsSync(source)) return response.writeHead(200, { 'content-type': 'text/javascript' }).end(moduleOf(source));
+    }
+    if (url === '/moved.mp3') return response.writeHead(302, { location: '/audio.mp3' }).end();
     if (url === '/audio.mp3') return response.writeHead(200, { 'content-length': '5', etag: '"w"' }).end('sound');
     if (url === '/broken.mp3') {
       response.writeHead(200, { 'content-length': '100000' });
@@ -35,7 +51,9 @@ beforeAll(async () => {
     }
     response
       .writeHead(url === '/' ? 200 : 404, { 'content-type': 'text/html' })
-      .end(`<!doctype html><script type="module">import { files } from '/files.web.js'; window.files = files;</script>`);
+      .end(
+        `<!doctype html><script type="module">import { files } from '/platform/files/files.web.js'; window.files = files;</script>`,
+      );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   browser = await launchChromium();
@@ -79,7 +97,7 @@ describe('files in the browser', () => {
     });
   });
 
-  test('a download is saved whole under its name; one that breaks off leaves nothing', async () => {
+  test('a download is saved whole under its name; one that breaks off, or grows past its bound, leaves nothing; no redirect is followed', async () => {
     const result = await page.evaluate(async () => {
       const { files } = window as unknown as { files: import('./index').Files };
       const download = await files.download('/audio.mp3');
@@ -90,6 +108,13 @@ describe('files in the browser', () => {
       } catch {
         failed = true;
       }
+      const refused = async (work: () => Promise<unknown>) =>
+        work().then(
+          () => 'done',
+          (error: Error) => error.message,
+        );
+      const bounded = await refused(async () => (await files.download('/audio.mp3')).saveTo('/cache/z/c.mp3', 3));
+      const redirected = await refused(() => files.download('/moved.mp3'));
       return {
         status: download.status,
         etag: download.headers.etag,
@@ -97,8 +122,21 @@ describe('files in the browser', () => {
         text: await files.readText('/cache/x/a.mp3'),
         failed,
         left: await files.list('/cache/y'),
+        bounded,
+        boundedLeft: await files.list('/cache/z'),
+        redirected,
       };
     });
-    expect(result).toEqual({ status: 200, etag: '"w"', size: 5, text: 'sound', failed: true, left: [] });
+    expect(result).toEqual({
+      status: 200,
+      etag: '"w"',
+      size: 5,
+      text: 'sound',
+      failed: true,
+      left: [],
+      bounded: 'The download of /audio.mp3 announces more than 3 bytes',
+      boundedLeft: [],
+      redirected: 'Request to /moved.mp3 failed',
+    });
   });
 });

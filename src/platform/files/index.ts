@@ -22,9 +22,10 @@ export interface Download {
   readonly contentLength: number | null;
   /**
    * Streams the body into a staging file beside `path` and renames it to `path` once the body has
-   * ended; when anything fails the staging file is removed and the error thrown. Answers the byte count.
+   * ended; when anything fails (the body stalls, or grows past `maxBytes`) the staging file is
+   * removed and the error thrown. Answers the byte count.
    */
-  saveTo(path: string): Promise<number>;
+  saveTo(path: string, maxBytes?: number): Promise<number>;
   /** Drops the body unread. */
   discard(): Promise<void>;
 }
@@ -40,6 +41,16 @@ export interface ReadHandle {
   read(position: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   close(): Promise<void>;
 }
+
+/** The deadlines of a download, as the web service client has them. */
+export interface DownloadLimits {
+  /** Until the answer head has arrived. */
+  readonly connectTimeoutMs: number;
+  /** How long the body may make no progress. */
+  readonly stallTimeoutMs: number;
+}
+
+export const defaultDownloadLimits: DownloadLimits = { connectTimeoutMs: 10_000, stallTimeoutMs: 30_000 };
 
 export interface Files {
   /** `directory` and `name` joined by one "/". */
@@ -63,8 +74,11 @@ export interface Files {
   rename(from: string, to: string): Promise<void>;
   /** Removes a file, or a directory with everything in it; a missing path is fine. */
   remove(path: string): Promise<void>;
-  /** Sends GET and answers once the head has arrived; fails when there is no answer at all. */
-  download(url: string, headers?: Readonly<Record<string, string>>): Promise<Download>;
+  /**
+   * Sends GET and answers once the head has arrived; fails when there is no answer at all, none
+   * within the connection time-out, or a redirect to another origin (which is never sent).
+   */
+  download(url: string, headers?: Readonly<Record<string, string>>, limits?: DownloadLimits): Promise<Download>;
 }
 
 export { files } from './files';

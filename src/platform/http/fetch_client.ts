@@ -1,6 +1,6 @@
 // The client over a `fetch` whose promise resolves when the answer headers arrive: the time-out
 // timer stops there. The body is then read chunk by chunk, given up when it makes no progress for
-// the stall time-out or grows past the size limit. Redirects are followed here, on the request's
+// the stall time-out, is not complete within the answer time-out, or grows past the size limit. Redirects are followed here, on the request's
 // own origin only, so that neither the session token nor a password ever reaches another host.
 import {
   addressWithoutQuery,
@@ -29,7 +29,7 @@ export type FetchFunction = (url: string, init: FetchInit) => Promise<Response>;
  */
 export type RedirectHandling = 'manual' | 'refuse';
 
-const maxRedirects = 20;
+export const maxRedirects = 20;
 
 export function createFetchClient(
   fetchFunction: FetchFunction,
@@ -69,7 +69,7 @@ export function createFetchClient(
 }
 
 /** Where a redirect from `url` leads, when that is on the same origin; any other target is refused. */
-function sameOriginTarget(url: string, location: string): string {
+export function sameOriginTarget(url: string, location: string): string {
   let next: URL;
   try {
     next = new URL(location, url);
@@ -82,7 +82,7 @@ function sameOriginTarget(url: string, location: string): string {
   return next.href;
 }
 
-async function answerHead(
+export async function answerHead(
   fetchFunction: FetchFunction,
   url: string,
   init: FetchInit,
@@ -119,23 +119,26 @@ async function readAnswer(
   return { statusCode: response.status, headers, body };
 }
 
-/** The whole body, read as it comes; the exchange is aborted once it stalls or grows too large. */
+/** The whole body, read as it comes; the exchange is aborted once it stalls, lasts too long or grows too large. */
 async function readBody(
   stream: ReadableStream<Uint8Array> | null,
   controller: AbortController,
   address: string,
-  { stallTimeoutMs, maxBodyBytes }: HttpClientOptions,
+  { stallTimeoutMs, answerTimeoutMs, maxBodyBytes }: HttpClientOptions,
 ): Promise<Uint8Array> {
   if (stream === null) return new Uint8Array(0);
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
+  // The stall rule counts per chunk: a byte now and then would keep an answer open for ever.
+  const deadline = Date.now() + answerTimeoutMs;
   try {
     for (;;) {
-      const { done, value } = await withDeadline(
-        reader.read(),
-        stallTimeoutMs,
-        () => new HttpException(`The answer of ${address} made no progress for ${stallTimeoutMs} ms`),
+      const left = deadline - Date.now();
+      const { done, value } = await withDeadline(reader.read(), Math.max(0, Math.min(stallTimeoutMs, left)), () =>
+        left <= stallTimeoutMs
+          ? new HttpException(`The answer of ${address} was not complete within ${answerTimeoutMs} ms`)
+          : new HttpException(`The answer of ${address} made no progress for ${stallTimeoutMs} ms`),
       );
       if (done) break;
       length += value.length;
@@ -158,7 +161,7 @@ async function readBody(
   return body;
 }
 
-function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+export function withDeadline<T>(promise: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(onTimeout()), ms);

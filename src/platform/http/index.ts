@@ -1,7 +1,8 @@
 // The HTTP client of the web service: one exchange at a time, the whole answer read as bytes.
 // Each platform sends with its own stack; all of them abort an exchange whose answer headers have
-// not arrived within the connection time-out, whose body makes no progress for the stall time-out,
-// or whose body grows past the size limit, and none follows a redirect to another origin.
+// not arrived within the connection time-out, whose body makes no progress for the stall time-out
+// or is not complete within the answer time-out, or whose body grows past the size limit, and none
+// follows a redirect to another origin.
 
 export type HttpVerb = 'GET' | 'DELETE' | 'POST' | 'PUT';
 
@@ -35,6 +36,8 @@ export interface HttpClientOptions {
   readonly connectTimeoutMs: number;
   /** How long the answer body may make no progress. */
   readonly stallTimeoutMs: number;
+  /** How long the whole answer body may take once the headers have arrived, however steadily it comes. */
+  readonly answerTimeoutMs: number;
   /** The largest answer body accepted, in bytes once decoded. */
   readonly maxBodyBytes: number;
 }

@@ -10,6 +10,8 @@ export interface ByteSocket {
   writev?(chunks: readonly Uint8Array[], sent?: () => void): boolean;
   end(): void;
   destroy(): void;
+  /** Where the socket tells it: destroyed, though its close may not have been told yet. */
+  readonly destroyed?: boolean;
   pause(): void;
   resume(): void;
   onData(listener: (chunk: Uint8Array) => void): void;
@@ -124,6 +126,7 @@ export function serveConnection(
   let closed = false;
   let drainWaiters: (() => void)[] = [];
   const releaseDrain = () => {
+    watch.progressed();
     const waiters = drainWaiters;
     drainWaiters = [];
     for (const wake of waiters) wake();
@@ -156,13 +159,17 @@ export function serveConnection(
   };
   const write = async (...chunks: Uint8Array[]) => {
     if (closed) return;
-    if (!writeChunks(chunks)) await new Promise<void>((resolve) => drainWaiters.push(resolve));
+    if (!writeChunks(chunks)) {
+      watch.blocked();
+      await new Promise<void>((resolve) => drainWaiters.push(resolve));
+    }
   };
   const writeUntilSent = (chunks: readonly Uint8Array[]) =>
     new Promise<void>((resolve) => {
       if (closed) return resolve();
       const wake = () => {
         sentWaiters.delete(wake);
+        watch.progressed();
         resolve();
       };
       sentWaiters.add(wake);
@@ -190,8 +197,10 @@ export function serveConnection(
     try {
       for (;;) {
         // At most two chunks are on their way: a source may reuse a chunk's buffer once the chunk after next is asked for.
+        watch.blocked();
         await (sent >= body.length ? latest : previous);
-        if (closed) {
+        // A destroyed socket still calls back its writes: stop reading the source at once.
+        if (closed || socket.destroyed) {
           await chunks.return?.();
           return;
         }
@@ -228,7 +237,11 @@ export function serveConnection(
         const end = headEnd(buffer);
         if (end < 0) {
           if (buffer.length > MAX_HEAD) await refuse(431);
-          else watch.waiting(buffer.length > 0 ? 'head' : 'idle');
+          else if (buffer.length === 0) watch.waiting('idle');
+          else {
+            watch.waiting('head');
+            watch.heard();
+          }
           break;
         }
         watch.answering();
@@ -268,82 +281,178 @@ export function serveConnection(
   }
 }
 
-export const defaultConnectionLimits: ConnectionLimits = { headTimeoutMs: 10_000, idleTimeoutMs: 5_000, maxConnections: 128 };
+export const defaultConnectionLimits: ConnectionLimits = {
+  headTimeoutMs: 10_000,
+  idleTimeoutMs: 5_000,
+  sendTimeoutMs: 10_000,
+  maxConnections: 128,
+};
 
-/** What a connection tells of its state: waiting for the first byte of a request (idle) or for the rest of its head, or answering. */
+/**
+ * What a connection tells of its state: waiting for the first byte of a request (idle) or for the
+ * rest of its head, or answering; its first bytes; and, while answering, when it waits for the
+ * socket to take more and when the socket took some.
+ */
 export interface ConnectionWatch {
   waiting(phase: 'idle' | 'head'): void;
   answering(): void;
+  /** Part of a head came, not all of it. */
+  heard(): void;
+  blocked(): void;
+  progressed(): void;
 }
 
-const unwatched: ConnectionWatch = { waiting: () => undefined, answering: () => undefined };
+const nothing = () => undefined;
+const unwatched: ConnectionWatch = {
+  waiting: nothing,
+  answering: nothing,
+  heard: nothing,
+  blocked: nothing,
+  progressed: nothing,
+};
+
+// At the limit a connection that just opened may not have been read yet, and an answer may wait
+// on its socket for a moment: each becomes closable only after this long.
+const SILENT_GRACE_MS = 1_000;
+const STALLED_AFTER_MS = 1_000;
+/** Connections beyond the limit wait their turn, as many as the listen backlog would hold. */
+const MAX_WAITING = 511;
+const POLL_MS = 250;
+const clock = () => performance.now();
 
 /** One open connection: the deadline of what it waits for, and since when it waits. */
 class WatchedConnection implements ConnectionWatch {
   phase: 'idle' | 'head' | 'answering' = 'answering';
   /** Orders the connections by when they began to wait. */
   waitingSince = 0;
+  /** When it began to wait (ms). */
+  waitingAt = 0;
+  /** Whether part of a head came. */
+  hasBytes = false;
+  /** While answering: since when it waits for the socket to take more (ms), or undefined. */
+  blockedAt: number | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _sendTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _socket: ByteSocket,
     private readonly _limits: ConnectionLimits,
-    private readonly _clock: () => number,
+    private readonly _ticks: () => number,
+    private readonly _changed: () => void,
   ) {}
 
   /** A head keeps the deadline it started with, however slowly its bytes come. */
   waiting(phase: 'idle' | 'head'): void {
     if (this.phase === phase) return;
-    if (this.phase === 'answering') this.waitingSince = this._clock();
+    this._stopSending();
+    if (this.phase === 'answering') [this.waitingSince, this.waitingAt] = [this._ticks(), clock()];
     this.phase = phase;
     this._arm(phase === 'head' ? this._limits.headTimeoutMs : this._limits.idleTimeoutMs);
+    if (phase === 'idle') this._changed();
   }
 
   answering(): void {
     this.phase = 'answering';
+    this.hasBytes = false;
     this.stop();
+  }
+
+  /** Part of a head came: the rest is late, since a head comes whole over loopback. */
+  heard(): void {
+    this.hasBytes = true;
+    if (this.phase === 'head') this._changed();
+  }
+
+  /** An answer that makes no sending progress for the send time-out closes its connection. */
+  blocked(): void {
+    if (this.phase !== 'answering' || this.blockedAt !== undefined) return;
+    this.blockedAt = clock();
+    if (this._sendTimer === undefined) this._armSend(this._limits.sendTimeoutMs);
+  }
+
+  progressed(): void {
+    this.blockedAt = undefined;
+  }
+
+  /** Whether it may be closed to make room: it waits for a request, or its answer is stalled. */
+  closable(now: number): boolean {
+    if (this.phase === 'idle') return true;
+    if (this.phase === 'head') return this.hasBytes || now - this.waitingAt >= SILENT_GRACE_MS;
+    return this.blockedAt !== undefined && now - this.blockedAt >= STALLED_AFTER_MS;
   }
 
   stop(): void {
     clearTimeout(this._timer);
     this._timer = undefined;
+    this._stopSending();
+  }
+
+  private _stopSending(): void {
+    clearTimeout(this._sendTimer);
+    this._sendTimer = undefined;
+    this.blockedAt = undefined;
   }
 
   private _arm(ms: number): void {
-    this.stop();
+    clearTimeout(this._timer);
     this._timer = setTimeout(() => this._socket.destroy(), ms);
   }
+
+  // One timer per answer, moved on only when it fires: progress costs no timer.
+  private _armSend(ms: number): void {
+    this._sendTimer = setTimeout(() => {
+      this._sendTimer = undefined;
+      if (this.blockedAt === undefined) return;
+      const left = this._limits.sendTimeoutMs - (clock() - this.blockedAt);
+      if (left <= 0) this._socket.destroy();
+      else this._armSend(left);
+    }, ms);
+  }
+}
+
+interface Waiting {
+  socket: ByteSocket;
+  serve: (watch: ConnectionWatch) => void;
 }
 
 /**
  * The open connections of a server: each waits for a request only so long, there are never more
- * than the limit, and closing the server drops them at once.
+ * than the limit, those beyond it wait their turn, and closing the server drops them at once.
  */
 export class Connections {
   private readonly _open = new Map<ByteSocket, WatchedConnection>();
+  private readonly _waiting: Waiting[] = [];
   private readonly _limits: ConnectionLimits;
   private _ticks = 0;
+  private _poll: ReturnType<typeof setInterval> | undefined;
 
   constructor(limits: Partial<ConnectionLimits> = {}) {
     this._limits = { ...defaultConnectionLimits, ...limits };
   }
 
   /**
-   * Takes a new connection; at the limit the one that has waited longest for a request is closed
-   * first. Null when every open one is answering: the new one is then closed.
+   * Takes a new connection and serves it at once, or once there is room: at the limit the
+   * closable connection that has waited longest (for a request, or on its stalled answer) is
+   * closed first; without one, the new connection waits, unread, until one is.
    */
-  add(socket: ByteSocket): ConnectionWatch | null {
-    if (this._open.size >= this._limits.maxConnections && !this._closeLongestWaiting()) {
-      socket.destroy();
-      return null;
+  add(socket: ByteSocket, serve: (watch: ConnectionWatch) => void): void {
+    if (this._waiting.length === 0 && (this._open.size < this._limits.maxConnections || this._closeLongestWaiting())) {
+      this._admit(socket, serve);
+      return;
     }
-    const watched = new WatchedConnection(socket, this._limits, () => ++this._ticks);
-    this._open.set(socket, watched);
+    if (this._waiting.length >= MAX_WAITING) {
+      socket.destroy();
+      return;
+    }
+    socket.pause();
+    const waiting = { socket, serve };
+    this._waiting.push(waiting);
     socket.onClose(() => {
-      watched.stop();
-      if (this._open.get(socket) === watched) this._open.delete(socket);
+      const index = this._waiting.indexOf(waiting);
+      if (index >= 0) this._waiting.splice(index, 1);
     });
-    return watched;
+    // Silent and stalled connections become closable with time alone.
+    this._poll ??= setInterval(() => this._admitWaiting(), POLL_MS);
   }
 
   destroyAll(): void {
@@ -352,12 +461,54 @@ export class Connections {
       socket.destroy();
     }
     this._open.clear();
+    for (const { socket } of this._waiting.splice(0)) socket.destroy();
+    this._stopPolling();
+  }
+
+  private _admit(socket: ByteSocket, serve: (watch: ConnectionWatch) => void): void {
+    const watched = new WatchedConnection(
+      socket,
+      this._limits,
+      () => ++this._ticks,
+      () => this._admitWaiting(),
+    );
+    this._open.set(socket, watched);
+    socket.onClose(() => {
+      watched.stop();
+      if (this._open.get(socket) === watched) {
+        this._open.delete(socket);
+        this._admitWaiting();
+      }
+    });
+    serve(watched);
+    socket.resume();
+  }
+
+  private _admitWaiting(): void {
+    while (this._waiting.length > 0 && (this._open.size < this._limits.maxConnections || this._closeLongestWaiting())) {
+      const next = this._waiting.shift()!;
+      this._admit(next.socket, next.serve);
+    }
+    if (this._waiting.length === 0) this._stopPolling();
+  }
+
+  private _stopPolling(): void {
+    clearInterval(this._poll);
+    this._poll = undefined;
   }
 
   private _closeLongestWaiting(): boolean {
+    const now = clock();
     let longest: [ByteSocket, WatchedConnection] | undefined;
+    let longestSince = Number.POSITIVE_INFINITY;
     for (const entry of this._open) {
-      if (entry[1].phase !== 'answering' && (!longest || entry[1].waitingSince < longest[1].waitingSince)) longest = entry;
+      const watched = entry[1];
+      if (!watched.closable(now)) continue;
+      // A stalled answer ranks by when it stalled, before any connection that waited since later.
+      const since = watched.phase === 'answering' ? watched.blockedAt! : watched.waitingAt;
+      if (since < longestSince || (since === longestSince && watched.waitingSince < longest![1].waitingSince)) {
+        [longest, longestSince] = [entry, since];
+      }
     }
     if (!longest) return false;
     longest[1].stop();

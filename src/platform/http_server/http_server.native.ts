@@ -24,8 +24,7 @@ export function startLoopbackServer(handler: RequestHandler, options: LoopbackSe
   const server = TcpSocket.createServer({ noDelay: true }, (socket) => {
     socket.on('error', () => undefined);
     const wrapped = byteSocket(socket);
-    const watch = connections.add(wrapped);
-    if (watch) serveConnection(wrapped, handler, options.onError, watch);
+    connections.add(wrapped, (watch) => serveConnection(wrapped, handler, options.onError, watch));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -16,6 +16,9 @@ function byteSocket(socket: Socket): ByteSocket {
     },
     end: () => socket.end(),
     destroy: () => socket.destroy(),
+    get destroyed() {
+      return socket.destroyed;
+    },
     pause: () => socket.pause(),
     resume: () => socket.resume(),
     onData: (listener) => socket.on('data', listener),
@@ -29,8 +32,7 @@ export function startLoopbackServer(handler: RequestHandler, options: LoopbackSe
   const server = createServer({ noDelay: true }, (socket) => {
     socket.on('error', () => undefined); // a peer that resets its connection is no failure of ours
     const wrapped = byteSocket(socket);
-    const watch = connections.add(wrapped);
-    if (watch) serveConnection(wrapped, handler, options.onError, watch);
+    connections.add(wrapped, (watch) => serveConnection(wrapped, handler, options.onError, watch));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -143,6 +143,88 @@ describe('the loopback HTTP server', () => {
     });
   });
 
+  describe('clients that stop reading, and bursts', () => {
+    const ignore = { onError: () => undefined, onClosed: () => undefined };
+    const chunk = new Uint8Array(64 * 1024).fill(120);
+    let answering = 0;
+    let given = 0;
+    let ended = 0;
+    // An answer far larger than what the sockets between the two ends can hold.
+    const huge: RequestHandler = async (request) => {
+      if (request.target !== '/huge') return echo(request);
+      answering += 1;
+      const length = 256 * 1024 * 1024;
+      return {
+        status: 200,
+        body: {
+          length,
+          stream: async function* () {
+            try {
+              for (let sent = 0; sent < length; sent += chunk.length, given += 1) yield chunk;
+            } finally {
+              ended += 1;
+            }
+          },
+        },
+      };
+    };
+    /** A client that asks for the huge answer and reads none of it. */
+    function nonReader(port: number): Socket {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.on('connect', () => {
+        socket.pause();
+        socket.write('GET /huge HTTP/1.1\r\nHost: x\r\n\r\n');
+      });
+      return socket;
+    }
+
+    test('an answer that makes no sending progress for the send time-out closes its connection', async () => {
+      [given, ended] = [0, 0];
+      server = await startLoopbackServer(huge, { ...ignore, limits: { sendTimeoutMs: 300 } });
+      const socket = nonReader(server.port);
+      try {
+        // The server gives the answer up, reading no more of its source than it could send.
+        await expect.poll(() => ended, { timeout: 5_000 }).toBe(1);
+        expect(given * chunk.length).toBeLessThan(64 * 1024 * 1024);
+      } finally {
+        socket.destroy();
+      }
+    });
+
+    test('with every connection held by a client that stopped reading, a new client is answered', async () => {
+      answering = 0;
+      server = await startLoopbackServer(huge, ignore);
+      const port = server.port;
+      const stalled = Array.from({ length: 128 }, () => nonReader(port));
+      try {
+        await expect.poll(() => answering, { timeout: 15_000 }).toBe(128);
+        const answer = await exchange(port, 'GET /new HTTP/1.1\r\nConnection: close\r\n\r\n');
+        expect(statusLines(answer)).toEqual(['HTTP/1.1 200 OK']);
+        expect(answer.endsWith('GET /new')).toBe(true);
+      } finally {
+        for (const socket of stalled) socket.destroy();
+      }
+    });
+
+    test('a burst of 500 requests at once is answered whole: connections beyond the limit wait their turn', async () => {
+      // Each answer takes a little while, as one read from a busy disk would: the burst meets the limit.
+      const slow: RequestHandler = async (request) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return echo(request);
+      };
+      server = await startLoopbackServer(slow, ignore);
+      const port = server.port;
+      const answers = await Promise.all(
+        Array.from({ length: 500 }, (_, i) =>
+          exchange(port, `GET /burst/${i} HTTP/1.1\r\nConnection: close\r\n\r\n`).catch((error: Error) => error.message),
+        ),
+      );
+      const answered = answers.filter((answer, i) => answer.endsWith(`GET /burst/${i}`));
+      expect(answered).toHaveLength(500);
+    });
+  });
+
   test('closing drops open connections at once and tells it', async () => {
     let closed = 0;
     server = await startLoopbackServer(echo, { onError: () => undefined, onClosed: () => (closed += 1) });

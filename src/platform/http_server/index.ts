@@ -30,7 +30,12 @@ export interface ConnectionLimits {
   readonly headTimeoutMs: number;
   /** From an answer until the first byte of the next request. */
   readonly idleTimeoutMs: number;
-  /** Beyond it a new connection closes the one that has waited longest for a request. */
+  /** How long an answer may make no sending progress (a client that stopped reading). */
+  readonly sendTimeoutMs: number;
+  /**
+   * Beyond it a new connection closes the one that has waited longest for a request, or whose
+   * answer has stalled longest; without one, it waits its turn.
+   */
   readonly maxConnections: number;
 }
 
@@ -39,7 +44,7 @@ export interface LoopbackServerOptions {
   onError(error: unknown): void;
   /** The server stopped, by `close` or by itself. */
   onClosed(): void;
-  /** Instead of the usual limits (10 s for a head, 5 s idle, 128 connections). */
+  /** Instead of the usual limits (10 s for a head, 5 s idle, 10 s without sending progress, 128 connections). */
   limits?: Partial<ConnectionLimits>;
 }
 

@@ -7,6 +7,8 @@ import type { BackgroundMessageHandler, MessagingClient, MessagingPlatform, Push
 // shows a notification); while it is visible, to the foreground listeners. The token is kept so
 // that the channel hands the same one back after a reload and keeps messages sent meanwhile.
 const tokenKey = 'token';
+// A push carries at most 4 KB of data: a frame far longer is no push, and is dropped unread.
+const maxFrameLength = 16 * 1024;
 const retryMs = [1_000, 2_000, 5_000, 10_000, 30_000];
 
 type Listener<T> = (value: T) => void;
@@ -55,6 +57,9 @@ function report(error: unknown): void {
 }
 
 async function onFrame(raw: unknown, previous: string | null): Promise<void> {
+  if (typeof raw === 'string' && raw.length > maxFrameLength) {
+    return report(new Error(`The push channel sent a frame longer than ${maxFrameLength} characters`));
+  }
   let frame: unknown;
   try {
     frame = typeof raw === 'string' ? JSON.parse(raw) : null;

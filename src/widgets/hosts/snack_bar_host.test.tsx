@@ -150,6 +150,26 @@ describe('notification snack bars', () => {
     expect(screen.queryByText('Nouvel épisode !')).toBeNull();
   });
 
+  it('cuts a very long title and body with "…" and shows each on a few lines at most', async () => {
+    renderFramed();
+    SnackBars.show(
+      new NotificationSnackBar(
+        new NotificationSnackBarAction('Lire', () => undefined),
+        '#1E88E5',
+        'Nouvel épisode !',
+        '',
+        'b'.repeat(1_000_000),
+        't'.repeat(1_000_000),
+      ),
+    );
+    await advance(0);
+    const title = screen.getByText(`${'T'.repeat(120)}…`);
+    const body = screen.getByText(`${'b'.repeat(300)}…`);
+    expect(getComputedStyle(title).webkitLineClamp).toBe('2');
+    expect(getComputedStyle(body).webkitLineClamp).toBe('4');
+    expect(screen.getByTestId('notification-snack-bar').getAttribute('aria-label')!.length).toBeLessThan(500);
+  });
+
   it('draws a malformed colour from outside in the brand colour instead of failing', async () => {
     renderFramed();
     SnackBars.show(

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Toolbox } from '../../application/toolbox';
 import { ImageFlavors } from '../../helpers/images';
+import { shortenedText } from '../../helpers/shortened_text';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
@@ -18,9 +19,19 @@ export class NotificationSnackBarAction {
   ) {}
 }
 
+// Push texts have no length of their own: the bar shows at most this much, on a few lines.
+const TITLE_MAX_LENGTH = 120;
+const BODY_MAX_LENGTH = 300;
+const TITLE_LINES = 2;
+const BODY_LINES = 4;
+
 /** A new or downloaded episode or podcast, in its series colour, for 5 seconds; a tap runs the action. */
 export class NotificationSnackBar implements SnackBarContent {
   readonly durationMs = 5000;
+  /** Cut with "…" past its length. */
+  readonly body: string;
+  /** Cut with "…" past its length. */
+  readonly title: string;
 
   constructor(
     readonly action: NotificationSnackBarAction,
@@ -28,9 +39,12 @@ export class NotificationSnackBar implements SnackBarContent {
     readonly color: string,
     readonly header: string,
     readonly image: string,
-    readonly body: string,
-    readonly title: string,
-  ) {}
+    body: string,
+    title: string,
+  ) {
+    this.body = shortenedText(body, BODY_MAX_LENGTH);
+    this.title = shortenedText(title, TITLE_MAX_LENGTH);
+  }
 
   render() {
     return <NotificationSnackBarContent bar={this} />;
@@ -57,7 +71,10 @@ function NotificationSnackBarContent({ bar }: { bar: NotificationSnackBar }) {
       <View style={[styles.row, styles.next, styles.centred]}>
         <View style={[styles.mark, { backgroundColor: cssColor(color) }]} />
         <View style={styles.markGap} />
-        <Text style={[nativeTextStyle({ ...theme.textTheme.headlineMedium, fontSize: 16, color }), styles.shrink]}>
+        <Text
+          numberOfLines={TITLE_LINES}
+          style={[nativeTextStyle({ ...theme.textTheme.headlineMedium, fontSize: 16, color }), styles.shrink]}
+        >
           {bar.title.toUpperCase()}
         </Text>
       </View>
@@ -65,6 +82,7 @@ function NotificationSnackBarContent({ bar }: { bar: NotificationSnackBar }) {
         <FlavoredImage address={bar.image} flavor={ImageFlavors.source} fit="cover" style={styles.image} />
         <View style={styles.gap} />
         <Text
+          numberOfLines={BODY_LINES}
           style={[
             nativeTextStyle({ ...theme.textTheme.displayMedium, fontSize: 18, color: theme.snackBar.contentTextStyle.color }),
             styles.shrink,
