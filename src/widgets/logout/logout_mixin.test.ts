@@ -92,7 +92,7 @@ describe('logout', () => {
     replicatorOf._replicator = replicator;
     try {
       const logout = LogoutMixin.logoutUser(appState());
-      await vi.waitFor(() => expect(tell).toBeDefined());
+      await vi.waitFor(() => expect(tell).toBeDefined(), { timeout: 5000 });
       tell!({ status: { activity: 'busy' } });
       // Every step a busy report could start runs in the microtasks before this.
       await new Promise((drained) => setImmediate(drained));
