@@ -26,6 +26,19 @@ async function drag(page: Page, row: Locator, share: number) {
   await page.mouse.up();
 }
 
+/** Saves the front page's first episode; ends on "Mes obsessions", its series counting one saved episode. */
+async function saveTheFirstEpisode(journey: Journey) {
+  const { page } = journey;
+  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
+  await download.scrollIntoViewIfNeeded();
+  await download.click();
+  await page.getByText('Épisode téléchargé').first().waitFor();
+  await openTab(journey, 'myObsessions');
+  const footer = top(page).getByTestId('serie-cover-footer');
+  await footer.waitFor();
+  expect(await footer.getByTestId('footer-saved').innerText()).toMatch(/^1\s/);
+}
+
 test('both tabs are empty at first, each with its pictogram sentence', async () => {
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
@@ -44,14 +57,7 @@ test('an episode saved from the front page: its obsession with its counters, its
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
   const { page } = journey;
-  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
-  await download.scrollIntoViewIfNeeded();
-  await download.click();
-  await page.getByText('Épisode téléchargé').first().waitFor();
-  await openTab(journey, 'myObsessions');
-  const footer = top(page).getByTestId('serie-cover-footer');
-  await footer.waitFor();
-  expect(await footer.getByTestId('footer-saved').innerText()).toMatch(/^1\s/);
+  await saveTheFirstEpisode(journey);
   await journey.clearRequests();
   await top(page).getByTestId('cover-snake').getByRole('button').first().click();
   const row = top(page).getByTestId(/^dismissible-episode-/);
@@ -67,15 +73,54 @@ test('an episode saved from the front page: its obsession with its counters, its
   expect(await top(page).getByText('Impossible de se connecter.').count()).toBe(0);
 });
 
+test('a reload while an episode’s files are still coming: nothing half done is listed; saved again, it opens offline whole', async () => {
+  const journey = await startJourney({ open: null });
+  await seedLoggedIn(journey);
+  const { page } = journey;
+  const site = new URL(journey.standinUrl).origin;
+  const isSiteFile = (url: URL) => url.origin === site && !/^\/(ws-mobile|sync|_control|push)\//.test(url.pathname);
+  // The article's stylesheets and scripts, which only a download asks for here, are held unanswered:
+  // the download stays under way.
+  const isArticleFile = (url: URL) => url.origin === site && /^\/static\/(css|js)\//.test(url.pathname);
+  let held!: () => void;
+  const holding = new Promise<void>((resolve) => (held = resolve));
+  await page.route(isArticleFile, () => held());
+  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
+  await download.scrollIntoViewIfNeeded();
+  await download.click();
+  await page.getByText('Téléchargement en cours…').first().waitFor();
+  await holding;
+  await page.reload();
+  await page.unroute(isArticleFile);
+  await top(page).getByTestId('default-navigation-bar').waitFor();
+  await openTab(journey, 'myObsessions');
+  await top(page).getByText('Retrouvez ici tous vos épisodes téléchargés.').waitFor();
+
+  await top(page).getByTestId('tab-home').click();
+  await saveTheFirstEpisode(journey);
+  await top(page).getByTestId('cover-snake').getByRole('button').first().click();
+  const row = top(page).getByTestId(/^dismissible-episode-/);
+  await row.getByTestId('article-grid').waitFor();
+  // No network from here on: whatever the page needs must come from the device.
+  await journey.scenario({ service: 'unreachable' });
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (isSiteFile(new URL(request.url()))) asked.push(request.url());
+  });
+  await page.route(isSiteFile, (route) => route.abort());
+  await row.getByTestId('article-grid').getByRole('button').first().click();
+  await top(page).getByTestId('episode-web-view').waitFor();
+  const frame = top(page).getByTestId('episode-web-view').locator('iframe').first();
+  await expect.poll(async () => ((await frame.getAttribute('srcdoc')) ?? '').length).toBeGreaterThan(0);
+  expect(asked).toEqual([]);
+  expect(await frame.getAttribute('srcdoc')).toContain('data:image/');
+});
+
 test('a drag to the start past half the row deletes it; a shorter drag springs back; a drag to the end does nothing', async () => {
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
   const { page } = journey;
-  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
-  await download.scrollIntoViewIfNeeded();
-  await download.click();
-  await page.getByText('Épisode téléchargé').first().waitFor();
-  await openTab(journey, 'myObsessions');
+  await saveTheFirstEpisode(journey);
   const row = top(page).getByTestId(/^dismissible-(?!episode-|podcast-|content)/);
   await row.waitFor();
   await drag(page, row, 0.8);

@@ -21,12 +21,15 @@ export function renderScreen(ui: ReactNode, mode: ThemeMode = 'light') {
     listen: () => ({ cancel: async () => undefined }),
     routerDelegate: { entries: [], areWeOnThisRoute: () => false },
   } as unknown as CalvaneAppState;
-  const view = render(
+  const framed = (themeMode: ThemeMode) => (
     <CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>
-      <Framed mode={mode}>{ui}</Framed>
-    </CalvaneAppStateContext.Provider>,
+      <Framed mode={themeMode}>{ui}</Framed>
+    </CalvaneAppStateContext.Provider>
   );
-  return { ...view, navigate };
+  const view = render(framed(mode));
+  /** The same screen, still shown, in another theme (as the display sheet or the settings switch it). */
+  const changeTheme = (themeMode: ThemeMode) => act(() => view.rerender(framed(themeMode)));
+  return { ...view, navigate, changeTheme };
 }
 
 /** Runs the action of the (only) pull-to-refresh control shown: the browser draws no control to pull. */
@@ -60,4 +63,9 @@ export async function swipeRow(row: HTMLElement, share: number, width = 390, { s
     fireEvent.pointerUp(target, { ...pointer, buttons: 0, clientX: fromX + share * width, clientY: 50 });
     await pause(settleMs);
   });
+}
+
+/** The order the (only) order button says the list is in: its label, without its arrow. */
+export function orderShown(): string | null {
+  return screen.getByTestId('order-by-button').firstElementChild?.textContent ?? null;
 }

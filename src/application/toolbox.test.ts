@@ -60,6 +60,7 @@ describe('showTheUrl', () => {
   test.each([
     ['a web page', 'https://site.example/abonnement?utm_source=appli#offre', 'https://site.example/abonnement#offre'],
     ['a mail', 'mailto:redaction@site.example?subject=Bonjour', 'mailto:redaction@site.example'],
+    ['a call', 'tel:+33123456789', 'tel:+33123456789'],
   ])('opens %s and sends the address without its query', async (_name, url, sent) => {
     await Toolbox.showTheUrl(url);
     expect(launchedUrls).toEqual([{ url, mode: 'platformDefault' }]);

@@ -26,9 +26,9 @@ import { Logger } from '../helpers/logger';
 
 const log = Logger.named('helpers.Toolbox');
 
-// Only these leave the application: a web page or a mail, and the application's own store pages.
-// Any other scheme could start an arbitrary application from a link of a page or of the web service.
-const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
+// Only these leave the application: a web page, a mail or a call, and the application's own store
+// pages. Any other scheme could start an arbitrary application from a link of a page or of the web service.
+const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /** The address without its query, as analytics receive it. */
 function withoutQuery(url: URL): string {
@@ -163,7 +163,7 @@ export const Toolbox = {
       return;
     }
     if (!openableSchemes.has(parsed.protocol) && !isOwnStoreLink(url)) {
-      log.warning(`Ignore the URL ${url} [mode=${modeText}]: only http, https and mailto addresses are opened`);
+      log.warning(`Ignore the URL ${url} [mode=${modeText}]: only http, https, mailto and tel addresses are opened`);
       return;
     }
     log.info(`Show the URL ${url} [mode=${modeText}]`);

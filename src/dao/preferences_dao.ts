@@ -77,6 +77,7 @@ const Keys = {
   appTrackingAuthorizationAsked: 'AppTrackingAuthorizationAsked',
   couchbaseConfiguration: 'CouchbaseConfiguration',
   couchbaseSession: 'CouchbaseSession',
+  userLoggedOut: 'UserLoggedOut',
 } as const;
 
 const defaultTimeLimitDays = 30;
@@ -101,6 +102,15 @@ export class PreferencesDao {
 
   setUserExpire(expire: string | null): Promise<boolean> {
     return this._setString(Keys.userExpire, expire);
+  }
+
+  /** Set by a logout before anything else, cleared by the next login: no start opens a session meanwhile. */
+  async getUserLoggedOut(): Promise<boolean> {
+    return (await PreferencesMixin.getBool(this._preferences, Keys.userLoggedOut)) === true;
+  }
+
+  setUserLoggedOut(value: boolean): Promise<boolean> {
+    return this._setBool(Keys.userLoggedOut, value ? true : null);
   }
 
   getFirebaseToken(): Promise<string | null> {

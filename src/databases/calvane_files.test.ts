@@ -32,6 +32,15 @@ beforeEach(async () => {
 });
 
 describe('CalvaneFiles', () => {
+  test('a download cut short by the end of the application leaves nothing once the store is next used', async () => {
+    const name = (await store().saveFile(`${site.origin}/audio/episode.m4a`))!;
+    const folder = await store().getFolder();
+    await files.writeAtomic(files.join(folder, `${name}.l2x3k9.part`), 'half a sound');
+    CalvaneFiles.reset();
+    expect(await store().getFile(name)).not.toBeNull();
+    expect(await stored()).toEqual([name]);
+  });
+
   test('a download is stored under a new name that finds, removes and stays removed', async () => {
     const name = await store().saveFile(`${site.origin}/audio/episode.m4a?token=1`);
     expect(name).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.m4a$/);

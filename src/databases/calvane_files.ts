@@ -1,7 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
 
 import { currentStack, Logger, stackOf } from '../helpers/logger';
-import { files, type Download } from '../platform/files';
+import { files, stagingSuffix, type Download } from '../platform/files';
 import { appPaths } from '../platform/paths';
 import { randomSource } from '../platform/random';
 
@@ -49,16 +49,29 @@ export class CalvaneFiles {
 
   private readonly _httpClient = new HttpClient();
   private _folder: string | undefined;
+  private _resolving: Promise<string> | undefined;
 
   private constructor() {}
 
-  /** "calvane" in the application-support directory, created on first use. */
+  /**
+   * "calvane" in the application-support directory, created on first use. The first use also
+   * removes the staging files that downloads cut short by the end of the application left: no save
+   * of this execution context has begun yet, and nothing names them.
+   */
   async getFolder(): Promise<string> {
-    if (this._folder === undefined) {
-      this._folder = files.join(await appPaths.applicationSupportDirectory(), 'calvane');
-      await files.mkdir(this._folder);
-    }
-    return this._folder;
+    this._resolving ??= (async () => {
+      const folder = files.join(await appPaths.applicationSupportDirectory(), 'calvane');
+      await files.mkdir(folder);
+      for (const name of await files.list(folder)) {
+        if (name.endsWith(stagingSuffix)) await files.remove(files.join(folder, name));
+      }
+      this._folder = folder;
+      return folder;
+    })().catch((error: unknown) => {
+      this._resolving = undefined;
+      throw error;
+    });
+    return this._folder ?? this._resolving;
   }
 
   /** Downloads the address into the folder and answers the stored name; null on any failure or another status than 200. */

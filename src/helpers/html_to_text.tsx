@@ -25,6 +25,8 @@ export interface RichTextOptions {
   readonly maxLines?: number;
   readonly overflow?: TextOverflow;
   readonly textAlign?: TextAlign;
+  /** In capitals: taken after the entities are decoded, so that "&amp;" still reads "&". */
+  readonly upperCase?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -304,6 +306,7 @@ export const HtmlToText = {
   /** The fragment laid out as one rich text: every line as high as the style's own. */
   toRichText(html: string, style: CalvaneTextStyle, options: RichTextOptions = {}): ReactElement {
     const span = HtmlToText.toTextSpan(html, style, options.append);
+    const pieces = options.upperCase ? span.pieces.map((piece) => ({ ...piece, text: piece.text.toUpperCase() })) : span.pieces;
     const strut: TextStyle = { ...nativeTextStyle(style), textAlign: alignments[options.textAlign ?? 'start'] };
     return (
       <Text
@@ -311,7 +314,7 @@ export const HtmlToText = {
         numberOfLines={options.maxLines}
         ellipsizeMode={(options.overflow ?? 'clip') === 'ellipsis' ? 'tail' : 'clip'}
       >
-        {span.pieces.map(renderPiece)}
+        {pieces.map(renderPiece)}
       </Text>
     );
   },

@@ -55,32 +55,37 @@ export abstract class BasePodcastsRepository {
   }
 
   /**
-   * Saves the podcast's audio file under a new name, then records that name and removes the file it
-   * replaces. A failed download keeps the old file and its name; a podcast without audio has no step.
-   * The podcast must carry its row id.
+   * Downloads the podcast's audio file under a new name, which no row names yet; null when it has
+   * no audio, when its address leaves the site or when the download failed.
    */
-  protected async _replaceAudioTrack(podcast: Podcast): Promise<void> {
-    if ((podcast.files ?? []).length === 0) return;
+  protected async _downloadAudioTrack(podcast: Podcast): Promise<string | null> {
+    if ((podcast.files ?? []).length === 0) return null;
     const address = siteAudioAddress(podcast.audioTrack);
     if (address === null) {
       log.warning(`The audio track of the podcast ${podcast.podcast} is not on the site: it is not saved`);
-      return;
+      return null;
     }
-    const name = await CalvaneFiles.instance.saveFile(address);
-    if (name === null) return;
+    return CalvaneFiles.instance.saveFile(address);
+  }
+
+  /**
+   * Records a downloaded audio file in the podcast's row, then removes the file it replaces. A row
+   * that takes no name (removed meanwhile, or a failed write) lets the new file go instead. The
+   * podcast must carry its row id.
+   */
+  protected async _recordAudioTrack(podcast: Podcast, name: string): Promise<void> {
     const previous = await this.podcastDao.getPodcastSavedTrack(podcast.id);
     podcast.savedtrack = name;
     let recorded = 0;
     try {
       recorded = await this.podcastDao.updatePodcastSavedTrack(podcast);
     } finally {
-      // No row took the new name (it was removed meanwhile, or the write failed): the file goes too.
       if (recorded === 0) {
         podcast.savedtrack = previous;
         await CalvaneFiles.instance.removeFile(name);
       }
     }
-    if (recorded > 0 && previous) await this._removeAudioFile(podcast.podcast, previous);
+    if (recorded > 0 && previous && previous !== name) await this._removeAudioFile(podcast.podcast, previous);
   }
 
   /** Deletes the podcast row with that id and the audio file its row names. */

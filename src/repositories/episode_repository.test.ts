@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repositories_world';
 import { CalvaneCacheServer } from '../caches/calvane_cache_server';
@@ -72,6 +72,24 @@ describe('downloading one episode', () => {
     expect(await repository.downloadTheEpisode(episode)).toBe(false);
     expect(await repository.getEpisodeWithHref(episode)).toBeUndefined();
     expect(await new ObsessionRepository().getObsession(SERIE)).toBeUndefined();
+  });
+
+  test('cut short while its page’s files come, it has stored nothing: nothing of it is listed', async () => {
+    const episode = await firstEpisode();
+    const repository = new EpisodeRepository();
+    const seen: unknown[] = [];
+    const preCache = CalvaneCache.prototype.preCacheFiles;
+    const spy = vi.spyOn(CalvaneCache.prototype, 'preCacheFiles').mockImplementation(async function (this: CalvaneCache, urls) {
+      seen.push([await repository.isEpisode(episode), await new ObsessionRepository().listDownloadedObsessions()]);
+      return preCache.call(this, urls);
+    });
+    try {
+      expect(await repository.downloadTheEpisode(episode)).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(seen).toEqual([[false, []]]);
+    expect(await repository.isEpisode(episode)).toBe(true);
   });
 
   test('an answer without its page stores nothing', async () => {

@@ -27,6 +27,12 @@ export class EpisodeRepository extends BaseEpisodesRepository {
       log.fine(`The episode ${episode} hasn’t been downloaded (missing flags from the database)`);
       return false;
     }
+    // The page's files come first and the rows last: a download cut short (a reload, the
+    // application killed) has stored no row, so nothing half done is ever listed as downloaded.
+    log.fine(`Cache CSS/JS files for the episode ${episode}`);
+    await cacheStylesAndScripts(answer);
+    log.fine(`Cache resources for the episode ${episode}`);
+    await cacheRessources(answer);
     const now = new Date();
     serie.downloaded = serieDownloaded ? 1 : 0;
     serie.lastchange = now;
@@ -36,10 +42,6 @@ export class EpisodeRepository extends BaseEpisodesRepository {
     item.article = answer.article;
     item.lastchange = now;
     await this.episodeDao.upsertEpisode(item);
-    log.fine(`Cache CSS/JS files for the episode ${episode}`);
-    await cacheStylesAndScripts(answer);
-    log.fine(`Cache resources for the episode ${episode}`);
-    await cacheRessources(answer);
     await this.updateReadAndSavedForObsession(serie.obsession);
     log.fine(`The episode ${episode} has been downloaded [downloaded=${item.downloaded}]`);
     return true;

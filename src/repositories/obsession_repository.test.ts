@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repositories_world';
+import { CalvaneCache } from '../caches/calvane_cache';
 import { CBLEpisode } from '../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../models/couchbase/cbl_episode_status';
 import { EpisodeRepository } from './episode_repository';
@@ -111,6 +112,23 @@ describe('downloading a whole obsession', () => {
     expect(result).toBe(false);
     expect(fetchedEpisodes()).toEqual(all.slice(0, 2));
     expect(await new ObsessionRepository().getObsession(SHORT)).toMatchObject({ downloaded: 0, saved: 2 });
+  });
+
+  test('cut short at any episode’s page files, it lists only the episodes stored before, each counted', async () => {
+    const seen: [number, number][] = [];
+    const preCache = CalvaneCache.prototype.preCacheFiles;
+    const spy = vi.spyOn(CalvaneCache.prototype, 'preCacheFiles').mockImplementation(async function (this: CalvaneCache, urls) {
+      const listed = (await savedEpisodes(SHORT)).length;
+      seen.push([listed, (await new ObsessionRepository().getObsession(SHORT))?.saved ?? 0]);
+      return preCache.call(this, urls);
+    });
+    try {
+      expect((await download(SHORT, ObsessionDownloadMode.tousLesEpisodes)).result).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    const count = (await episodesOf(SHORT)).length;
+    expect(seen).toEqual(Array.from({ length: count }, (_, i) => [i, i]));
   });
 
   test('a series the web service does not answer stores nothing', async () => {

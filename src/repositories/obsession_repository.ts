@@ -116,7 +116,11 @@ export class ObsessionRepository extends BaseEpisodesRepository {
     }
   }
 
-  /** One episode of a series download: stored with its page, then the page's files cached. False when nothing was stored. */
+  /**
+   * One episode of a series download: the page's files cached, then the episode stored with its
+   * page and its series recounted, so that a download cut short lists only whole episodes, each
+   * counted. False when nothing was stored.
+   */
   private async _downloadEpisodeOfTheSerie(episode: string): Promise<boolean> {
     log.info(`Download the episode ${episode}`);
     const answer = (await this.api.fetchEpisode(episode)).data;
@@ -124,6 +128,9 @@ export class ObsessionRepository extends BaseEpisodesRepository {
       log.fine(`The episode ${episode} hasn’t been downloaded`);
       return false;
     }
+    log.info(`Cache resources for the episode ${episode}`);
+    await cacheStylesAndScripts(answer);
+    await cacheRessources(answer);
     const item = answer.episode;
     item.article = answer.article;
     item.downloaded = 1;
@@ -132,9 +139,7 @@ export class ObsessionRepository extends BaseEpisodesRepository {
       log.fine(`The episode ${episode} hasn’t been downloaded`);
       return false;
     }
-    log.info(`Cache resources for the episode ${episode}`);
-    await cacheStylesAndScripts(answer);
-    await cacheRessources(answer);
+    await this.updateReadAndSavedForObsession(item.obsession);
     log.fine(`The episode ${episode} has been downloaded`);
     return true;
   }

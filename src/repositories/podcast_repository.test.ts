@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repositories_world';
 import { CalvaneCache } from '../caches/calvane_cache';
+import { CalvaneFiles } from '../databases/calvane_files';
 import { Level, Logger, type LogRecord } from '../helpers/logger';
 import { CBLPodcast } from '../models/couchbase/cbl_podcast';
 import { CBLPodcastStatus } from '../models/couchbase/cbl_podcast_status';
@@ -64,6 +65,35 @@ describe('downloading one podcast', () => {
     expect(Buffer.from(await files.readBytes(path)).equals(original)).toBe(true);
     for (const url of answer.styles) expect(await CalvaneCache.instance.getFileFromCache(url)).not.toBeNull();
     expect(await new ProgrammeRepository().getProgramme(PROGRAMME)).toMatchObject({ downloaded: 0, saved: 1, read: 0 });
+  });
+
+  test('cut short while its page files or its audio file come, it has stored nothing: nothing of it is listed', async () => {
+    const podcast = await firstPodcast();
+    const repository = new PodcastRepository();
+    const seen: unknown[] = [];
+    const listed = async () => [await repository.isPodcast(podcast), await new ProgrammeRepository().listDownloadedProgrammes()];
+    const preCache = CalvaneCache.prototype.preCacheFiles;
+    const saveFile = CalvaneFiles.prototype.saveFile;
+    const spies = [
+      vi.spyOn(CalvaneCache.prototype, 'preCacheFiles').mockImplementation(async function (this: CalvaneCache, urls) {
+        seen.push(['page files', ...(await listed())]);
+        return preCache.call(this, urls);
+      }),
+      vi.spyOn(CalvaneFiles.prototype, 'saveFile').mockImplementation(async function (this: CalvaneFiles, url) {
+        seen.push(['audio', ...(await listed())]);
+        return saveFile.call(this, url);
+      }),
+    ];
+    try {
+      expect(await repository.downloadThePodcast(podcast)).toBe(true);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(seen).toEqual([
+      ['page files', false, []],
+      ['audio', false, []],
+    ]);
+    expect(await world.storedAudio()).toEqual([await savedName(podcast)]);
   });
 
   test('downloading it again replaces its audio file: one file remains, under a new name', async () => {

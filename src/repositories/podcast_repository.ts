@@ -30,22 +30,25 @@ export class PodcastRepository extends BasePodcastsRepository {
       log.fine(`The podcast ${podcast} hasn’t been downloaded (missing flags from the database)`);
       return false;
     }
-    const now = new Date();
-    serie.downloaded = serieDownloaded ? 1 : 0;
-    serie.lastchange = now;
-    await this.programmeDao.upsertProgramme(serie);
-    const item = answer.podcast;
-    item.downloaded = 1;
-    item.article = answer.article;
-    item.files = answer.files;
-    item.lastchange = now;
-    item.id = await this.podcastDao.upsertPodcast(item);
+    // The page's files and the audio file come first and the rows last: a download cut short (a
+    // reload, the application killed) has stored no row, so nothing half done is ever listed.
     log.fine(`Cache CSS/JS files for the podcast ${podcast}`);
     await cacheStylesAndScripts(answer);
     log.fine(`Cache resources for the podcast ${podcast}`);
     await cacheRessources(answer);
     log.fine(`Save the audio track for the podcast ${podcast}`);
-    await this._replaceAudioTrack(item);
+    const item = answer.podcast;
+    item.files = answer.files;
+    const track = await this._downloadAudioTrack(item);
+    const now = new Date();
+    serie.downloaded = serieDownloaded ? 1 : 0;
+    serie.lastchange = now;
+    await this.programmeDao.upsertProgramme(serie);
+    item.downloaded = 1;
+    item.article = answer.article;
+    item.lastchange = now;
+    item.id = await this.podcastDao.upsertPodcast(item);
+    if (track !== null) await this._recordAudioTrack(item, track);
     await this.updateReadAndSavedForProgramme(serie.programme);
     log.fine(`The podcast ${podcast} has been downloaded [downloaded=${item.downloaded}]`);
     return true;

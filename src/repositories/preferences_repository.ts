@@ -26,6 +26,15 @@ export class PreferencesRepository {
     return this._dao.setSessionToken(token);
   }
 
+  /** Whether the subscriber logged out on this device and has not logged in since. */
+  getUserLoggedOut(): Promise<boolean> {
+    return this._dao.getUserLoggedOut();
+  }
+
+  setUserLoggedOut(value: boolean): Promise<boolean> {
+    return this._dao.setUserLoggedOut(value);
+  }
+
   getUserExpire(): Promise<string | null> {
     return this._dao.getUserExpire();
   }

@@ -2,6 +2,7 @@ import { currentStack, Logger, stackOf } from '../helpers/logger';
 import type { ProgrammeResponse } from '../models/http/responses/programme_response';
 import type { Podcast } from '../models/sqlite/podcast';
 import type { Programme } from '../models/sqlite/serie';
+import { CalvaneFiles } from '../databases/calvane_files';
 import { BasePodcastsRepository } from './base_podcasts_repository';
 import { cacheRessources, cacheStylesAndScripts } from './page_files';
 import { ProgrammeDownloadMode } from './programme_download_mode';
@@ -118,7 +119,11 @@ export class ProgrammeRepository extends BasePodcastsRepository {
     }
   }
 
-  /** One podcast of a programme download: stored with its page, its page's files cached, its audio saved. False when nothing was stored. */
+  /**
+   * One podcast of a programme download: its page's files cached and its audio saved, then the
+   * podcast stored and its programme recounted, so that a download cut short lists only whole
+   * podcasts, each counted. False when nothing was stored.
+   */
   private async _downloadPodcastOfTheProgramme(podcast: string): Promise<boolean> {
     log.info(`Download the podcast ${podcast}`);
     const answer = (await this.api.fetchPodcast(podcast)).data;
@@ -126,19 +131,22 @@ export class ProgrammeRepository extends BasePodcastsRepository {
       log.fine(`The podcast ${podcast} hasn’t been downloaded`);
       return false;
     }
+    await cacheStylesAndScripts(answer);
+    await cacheRessources(answer);
     const item = answer.podcast;
-    item.article = answer.article;
     item.files = answer.files;
+    const track = await this._downloadAudioTrack(item);
+    item.article = answer.article;
     item.downloaded = 1;
     item.lastchange = new Date();
     item.id = await this.podcastDao.upsertPodcast(item);
     if (item.id === undefined) {
+      if (track !== null) await CalvaneFiles.instance.removeFile(track);
       log.fine(`The podcast ${podcast} hasn’t been downloaded`);
       return false;
     }
-    await cacheStylesAndScripts(answer);
-    await cacheRessources(answer);
-    await this._replaceAudioTrack(item);
+    if (track !== null) await this._recordAudioTrack(item, track);
+    await this.updateReadAndSavedForProgramme(item.programme);
     log.fine(`The podcast ${podcast} has been downloaded`);
     return true;
   }

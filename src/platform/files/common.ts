@@ -14,9 +14,12 @@ import { defaultDownloadLimits, type Download, type DownloadLimits, type ReadHan
 // writers never share one and a rename commits the whole file at once.
 let counter = 0;
 
+/** How a file still being written is named: its staging name ends so, until the rename commits it. */
+export const stagingSuffix = '.part';
+
 export function stagingPath(path: string): string {
   counter = (counter + 1) % 1_000_000;
-  return `${path}.${Date.now().toString(36)}${counter.toString(36)}.part`;
+  return `${path}.${Date.now().toString(36)}${counter.toString(36)}${stagingSuffix}`;
 }
 
 /** The answer's headers as a plain record with lower-case names. */

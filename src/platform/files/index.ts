@@ -81,4 +81,5 @@ export interface Files {
   download(url: string, headers?: Readonly<Record<string, string>>, limits?: DownloadLimits): Promise<Download>;
 }
 
+export { stagingSuffix } from './common';
 export { files } from './files';

@@ -1,9 +1,10 @@
-import { Image, type ImageResizeMode } from 'react-native';
+import { Image, type ImageLoadEvent, type ImageResizeMode } from 'react-native';
 
 import { files } from '../files';
+import { FittedPicture, type PlainPictureProps } from './fit_width';
 import type { ImageContentFit, PlatformImageProps } from './index';
 
-const resizeModes: Record<ImageContentFit, ImageResizeMode> = {
+const resizeModes: Record<Exclude<ImageContentFit, 'fitWidth'>, ImageResizeMode> = {
   cover: 'cover',
   contain: 'contain',
   fill: 'stretch',
@@ -11,13 +12,25 @@ const resizeModes: Record<ImageContentFit, ImageResizeMode> = {
 };
 
 /** The browser's own image element through react-native-web: nothing more to load before the first paint. */
-export function ImageComponent({ source, contentFit = 'cover', style, onError, accessibilityLabel, testID }: PlatformImageProps) {
+export function ImageComponent(props: PlatformImageProps) {
+  return <FittedPicture props={props} Picture={BrowserImage} />;
+}
+
+function BrowserImage({ source, contentFit, style, onError, onSize, accessibilityLabel, testID }: PlainPictureProps) {
   return (
     <Image
       source={typeof source === 'string' ? { uri: source } : source}
       resizeMode={resizeModes[contentFit]}
       style={style}
       onError={onError}
+      // Here the load event is the browser's own, from the image element, which knows its own size.
+      onLoad={
+        onSize &&
+        ((event: ImageLoadEvent) => {
+          const image = (event.nativeEvent as unknown as Event).target as HTMLImageElement | null;
+          if (image) onSize(image.naturalWidth, image.naturalHeight);
+        })
+      }
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
       testID={testID}

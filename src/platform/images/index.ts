@@ -1,8 +1,8 @@
 // Pictures: the image component of each platform behind one small interface.
 import type { ImageStyle, StyleProp } from 'react-native';
 
-/** How the picture fills its box. */
-export type ImageContentFit = 'cover' | 'contain' | 'fill' | 'none';
+/** How the picture fills its box; `fitWidth`: as wide as the box at its own proportions, centred. */
+export type ImageContentFit = 'cover' | 'contain' | 'fill' | 'none' | 'fitWidth';
 
 export interface PlatformImageProps {
   /** A web address, a `file:` or `data:` address, or a bundled asset (a `require`d module). */

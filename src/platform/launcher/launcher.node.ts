@@ -4,7 +4,7 @@ import type { LaunchMode, UrlLauncher } from './index';
 export const launchedUrls: { url: string; mode: LaunchMode }[] = [];
 
 /** Schemes the simulated system can open, and a failure the next launches throw; tests change them. */
-export const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
+export const openableSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 export const launchControl: { failure: Error | null } = { failure: null };
 
 export const urlLauncher: UrlLauncher = {

@@ -1,8 +1,10 @@
-import { useState, type ReactElement, type RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { FlatList } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
+import type { DismissibleRowBuilder } from '../../widgets/dismissible/dismissible_row';
+import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { useScrollToTop, type ScrollTracking } from '../../widgets/logout/scroll_to_top_mixin';
@@ -23,7 +25,7 @@ export interface DownloadedSeriesKind<S> {
   slugOf(serie: S): string;
   cover(serie: S, onTap: () => void): ReactElement;
   show(appState: CalvaneAppState, serie: S): Promise<void>;
-  dismissible(slug: string, cover: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement;
+  dismissible: DismissibleRowBuilder<string>;
 }
 
 /** The series saved on the device, read from it alone; each row swiped away deletes what it saved. */
@@ -60,22 +62,23 @@ function DownloadedSeriesList<S>({
 }) {
   const appState = useCalvaneAppState();
   const shown = useMountedRef();
-  // The list's own copy: a dismissed row leaves it at once, and the store is not read again.
-  const [rows, setRows] = useState(series);
+  // A dismissed row leaves the list at once, and the store is not read again.
+  const dismissed = useDismissedRows<string>();
   return (
     <FlatList
       ref={controller}
       {...scrollTracking}
       testID={kind.testID}
-      data={rows}
+      data={dismissed.visible(series, kind.slugOf)}
       keyExtractor={kind.slugOf}
       renderItem={({ item }) => {
         const slug = kind.slugOf(item);
         return kind.dismissible(
           slug,
           kind.cover(item, () => void kind.show(appState, item)),
-          () => setRows((previous) => previous.filter((each) => kind.slugOf(each) !== slug)),
+          () => dismissed.dismiss(slug),
           shown,
+          () => dismissed.restore(slug),
         );
       }}
     />

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
-import { renderScreen, swipeRow } from '../../../test/screen_host';
+import { orderShown, renderScreen, swipeRow } from '../../../test/screen_host';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneDB } from '../../databases/calvane_db';
@@ -16,6 +16,7 @@ import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
 import type { Podcast } from '../../models/sqlite/podcast';
+import type { Obsession } from '../../models/sqlite/serie';
 import { PlayerMixin } from '../../widgets/players/player_mixin';
 import { MyObsessionScreen } from './my_obsession_screen';
 import { MyObsessionsScreen } from './my_obsessions_screen';
@@ -104,6 +105,37 @@ describe('the downloaded lists', () => {
   });
 });
 
+describe('a row whose item cannot be read', () => {
+  test.each([
+    [
+      'a saved episode',
+      (obsession: Obsession) => (
+        <MyObsessionScreen params={new ObsessionScreenParams(obsession.obsession, obsession.title, '#zz')} />
+      ),
+      /^dismissible-episode-/,
+      () => vi.spyOn(EpisodeRepository.prototype, 'getEpisode'),
+    ],
+    [
+      'a downloaded obsession',
+      () => <MyObsessionsScreen />,
+      /^dismissible-(?!episode-|podcast-|content)/,
+      () => vi.spyOn(ObsessionRepository.prototype, 'getObsession'),
+    ],
+  ])('%s comes back at once, at its place, with the failure; nothing is deleted', async (_kind, build, rowId, read) => {
+    const { obsession, episodes } = await saveEpisodes(3);
+    renderScreen(build(obsession));
+    await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByTestId('dismissible-content')[0].textContent).not.toBe(''));
+    const rows = () => screen.getAllByTestId(rowId).map((row) => row.getAttribute('data-testid'));
+    const before = rows();
+    read().mockRejectedValueOnce(new Error('disk I/O error'));
+    await swipeRow(screen.getByTestId(before.at(-1)!), -0.7);
+    await screen.findByText('Une erreur inconnue est survenue');
+    await waitFor(() => expect(rows()).toEqual(before));
+    expect(await new EpisodeRepository().listEpisodesOfTheObsession(obsession.obsession)).toHaveLength(episodes.length);
+  });
+});
+
 describe('one downloaded obsession', () => {
   test('lists its saved episodes newest first; ascending and a swipe on the first row removes the oldest', async () => {
     const { obsession, episodes } = await saveEpisodes(3);
@@ -126,6 +158,34 @@ describe('one downloaded obsession', () => {
     renderScreen(<MyObsessionScreen params={new ObsessionScreenParams('gone', 'Gone', '#000000')} />);
     await screen.findByText('Retrouvez ici tous vos épisodes téléchargés.');
   });
+});
+
+test.each([
+  [
+    'obsession',
+    async () => {
+      const { obsession } = await saveEpisodes(3);
+      return <MyObsessionScreen params={new ObsessionScreenParams(obsession.obsession, obsession.title, '#112233')} />;
+    },
+    /^dismissible-episode-/,
+  ],
+  [
+    'programme',
+    async () => {
+      const { programme } = await savePodcasts(3);
+      return <MyProgrammeScreen params={new ProgrammeScreenParams(programme.programme, programme.title, '#112233')} />;
+    },
+    /^dismissible-podcast-/,
+  ],
+])('a downloaded %s after a theme change: the button and the list both newest first again', async (_kind, build, rowId) => {
+  const { changeTheme } = renderScreen(await build());
+  await waitFor(() => expect(screen.getAllByTestId(rowId)).toHaveLength(3));
+  const shown = () => screen.getAllByTestId(rowId).map((row) => row.getAttribute('data-testid'));
+  const newestFirst = shown();
+  act(() => screen.getByTestId('order-by-button').click());
+  expect([orderShown(), shown()]).toEqual(['Les premiers épisodes', [...newestFirst].reverse()]);
+  changeTheme('dark');
+  expect([orderShown(), shown()]).toEqual(['Les épisodes les plus récents', newestFirst]);
 });
 
 describe('one downloaded programme', () => {

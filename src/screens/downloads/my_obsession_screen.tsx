@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -11,12 +10,12 @@ import type { Obsession } from '../../models/sqlite/serie';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { DismissibleEpisodeMixin } from '../../widgets/dismissible/dismissible_episode_mixin';
-import { OrderByState } from '../../widgets/forms/order_by_button';
+import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { EpisodeArticleGridWithContextualMenu } from '../../widgets/grids/article_contextual_menu_holder';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
-import { inOrder, SerieIntro } from '../../widgets/lists/serie_intro';
+import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -50,8 +49,9 @@ export function MyObsessionScreen({ params }: { params: ObsessionScreenParams })
 
 function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
   const shown = useMountedRef();
-  const [order, setOrder] = useState(OrderByState.descending);
-  const [episodes, setEpisodes] = useState(data.episodes);
+  const [order, setOrder] = useListOrder();
+  const dismissed = useDismissedRows<number>();
+  const episodes = dismissed.visible(data.episodes, (id) => id);
   const { obsession } = data;
   return (
     <CollapsingSerieList
@@ -65,8 +65,9 @@ function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
         DismissibleEpisodeMixin.buildDismissibleEpisode(
           id,
           <MyObsessionEpisode obsession={obsession} id={id} />,
-          () => setEpisodes((previous) => previous.filter((each) => each !== id)),
+          () => dismissed.dismiss(id),
           shown,
+          () => dismissed.restore(id),
         )
       }
     />

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Toolbox } from '../../application/toolbox';
@@ -12,12 +11,12 @@ import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
 import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
 import { DismissiblePodcastMixin } from '../../widgets/dismissible/dismissible_podcast_mixin';
-import { OrderByState } from '../../widgets/forms/order_by_button';
+import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { playFromList } from '../../widgets/lists/play_from_list';
 import { ProgrammeHeader } from '../../widgets/lists/programme_header';
-import { inOrder, SerieIntro } from '../../widgets/lists/serie_intro';
+import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
@@ -67,8 +66,9 @@ export function MyProgrammeScreen({ params }: { params: ProgrammeScreenParams })
 function MyProgrammeScreenContent({ data }: { data: MyProgrammeData }) {
   const shown = useMountedRef();
   const player = usePlayerMixin();
-  const [order, setOrder] = useState(OrderByState.descending);
-  const [podcasts, setPodcasts] = useState(data.podcasts);
+  const [order, setOrder] = useListOrder();
+  const dismissed = useDismissedRows<number>();
+  const podcasts = dismissed.visible(data.podcasts, (id) => id);
   const { programme } = data;
 
   const onClick = async (id: number) => {
@@ -88,8 +88,9 @@ function MyProgrammeScreenContent({ data }: { data: MyProgrammeData }) {
         DismissiblePodcastMixin.buildDismissiblePodcast(
           id,
           <MyProgrammePodcast programme={programme} id={id} onTap={() => void onClick(id)} />,
-          () => setPodcasts((previous) => previous.filter((each) => each !== id)),
+          () => dismissed.dismiss(id),
           shown,
+          () => dismissed.restore(id),
         )
       }
     />

@@ -185,6 +185,38 @@ describe('the load', () => {
     expect(fakeWebViews.mounted).toHaveLength(0);
   });
 
+  test('an answer without a page keeps the saved page, which shows', async () => {
+    const w = world();
+    w.save(61 * minute);
+    w.state.fetch = () => {
+      const { episode, obsession, ressources, scripts, styles } = w.fresh();
+      return new ApiResponse(200, new EpisodeResponse(undefined, episode, obsession, ressources, scripts, styles));
+    };
+    await w.open();
+    expect(w.html()).toContain('COPIE ENREGISTRÉE');
+    const [written] = w.state.writtenEpisodes;
+    expect([written.id, written.downloaded, written.article]).toEqual([7, 1, w.state.saved!.episode.article]);
+  });
+
+  test('a screen closed while its cache server is still starting closes the server once it runs', async () => {
+    const w = world();
+    const running = { close: vi.fn(async () => undefined) };
+    let started: (ok: boolean) => void = () => undefined;
+    vi.mocked(CalvaneCacheServer.prototype.start).mockImplementation(function (this: CalvaneCacheServer) {
+      return new Promise<boolean>((resolve) => {
+        started = (ok) => {
+          this.server = running as unknown as CalvaneCacheServer['server'];
+          resolve(ok);
+        };
+      });
+    });
+    const view = await w.open();
+    view.unmount();
+    started(true);
+    await advance(0);
+    expect(running.close).toHaveBeenCalledTimes(1);
+  });
+
   test('the page is rewritten for the theme and text size, and the cache server runs first', async () => {
     const w = world();
     await w.open();
@@ -299,6 +331,20 @@ describe('the live', () => {
     expect(screen.getAllByTestId('live-update-button')).toHaveLength(1);
     await advance(20_000);
     expect(CalvaneAPI.instance.episodeLastUpdate).toHaveBeenCalledTimes(1);
+  });
+
+  test('opened from its saved copy, a live whose first check fails is still checked at its interval', async () => {
+    const w = world();
+    w.save(10 * minute);
+    fakeWebViews.page.live = '[30000,5]';
+    w.state.lastUpdate = [new ApiResponse(), new ApiResponse(), liveAnswer(true, 6)];
+    await w.open();
+    await advance(1000 + 30_000);
+    expect(CalvaneAPI.instance.episodeLastUpdate).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('live-update-button')).toBeNull();
+    await advance(30_000);
+    expect(CalvaneAPI.instance.episodeLastUpdate).toHaveBeenCalledTimes(3);
+    expect(screen.getAllByTestId('live-update-button')).toHaveLength(1);
   });
 
   test('a live closed before the reading never offers a reload; a page that is not live is never checked', async () => {

@@ -108,7 +108,7 @@ export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, Ep
     clearInterval(this._readingTimer);
     this._readingTimer = undefined;
     this._removeLiveButton();
-    void this._cacheServer.close();
+    this._closeCacheServer(this._cacheServer, this._serverStarted);
   }
 
   private _load(refresh: boolean): void {
@@ -144,7 +144,8 @@ export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, Ep
       const data = answer.data;
       if (saved) await this._updateSavedEpisode(data, saved);
       await ArticleMixin.cacheExtraResources(data);
-      return this._createEpisodeWebViewContent(data.obsession, data.episode, data.article);
+      // An answer without a page shows the saved one, as no answer would.
+      return this._createEpisodeWebViewContent(data.obsession, data.episode, data.article ?? saved?.episode.article);
     }
     return saved ? this._createEpisodeWebViewContent(saved.obsession, saved.episode, saved.episode.article) : undefined;
   }
@@ -167,7 +168,8 @@ export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, Ep
     const episode = answer.episode;
     episode.id = saved.episode.id;
     episode.downloaded = saved.episode.downloaded;
-    episode.article = answer.article;
+    // An answer that brings no page keeps the stored one: a downloaded episode is read from it offline.
+    episode.article = answer.article ?? saved.episode.article;
     episode.lastchange = now;
     await this._episodes.updateEpisode(episode);
   }
@@ -263,8 +265,10 @@ export class EpisodeScreenState extends ArticleScreenStore<EpisodeScreenView, Ep
     if (this._liveTimer) return;
     const content = await this._future;
     if (!content) return;
-    // When the saved episode no longer says the live goes on, the service says it.
-    if (!content.episode.inProgress && (await this._checkLastUpdate(true)) !== 'inProgress') return;
+    // When the episode does not say the live goes on (a saved copy never does), the service is asked
+    // at once: only a live it says closed before the reading is not watched. A failed answer says
+    // nothing, and the timer goes on at the page's interval whatever one answer was.
+    if (!content.episode.inProgress && (await this._checkLastUpdate(true)) === 'closed') return;
     if (this._liveTimer || !this._shown) return;
     const period = Math.max(data.interval, LIVE_MIN_PERIOD_MS);
     this._liveTimer = setInterval(() => void this._checkLastUpdate(false).catch(logFailure('Cannot check the live')), period);

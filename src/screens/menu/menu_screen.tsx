@@ -11,7 +11,7 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
 import { ClickableTextButton } from '../../widgets/forms/clickable_text_button';
 import { RaisedButton } from '../../widgets/forms/raised_button';
-import { LogoutMixin } from '../../widgets/logout/logout_mixin';
+import { logOutFromButton } from '../../widgets/forms/logout_button';
 import { CalvaneMenuNavigationBar } from '../../widgets/scaffold/calvane_menu_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { ThemeSwitch } from '../../widgets/settings/theme_switch';
@@ -122,7 +122,7 @@ function AppMenuLogoutButton() {
   return (
     <RaisedButton
       label="SE DÉCONNECTER"
-      onPress={() => void LogoutMixin.logoutUser(appState)}
+      onPress={() => logOutFromButton(appState)}
       testID="MenuLogoutButton"
       trailing={<CalvaneIcon code={0xe809} size={20} color={WidgetColors.onBrand} />}
     />

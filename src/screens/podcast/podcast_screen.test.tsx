@@ -52,8 +52,8 @@ afterEach(async () => {
   await world.leaveDevice();
 });
 
-function open(color = '#005F73') {
-  const params = new PodcastScreenParams(PROGRAMME, undefined, podcast.podcast, podcast.title, color);
+function open(color = '#005F73', programme = PROGRAMME) {
+  const params = new PodcastScreenParams(programme, undefined, podcast.podcast, podcast.title, color);
   // The application state sits above the hosts, as in the application: the display sheet's controls read it.
   return render(
     <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
@@ -114,6 +114,20 @@ describe('PodcastScreen', () => {
     expect(events.mock.calls).toEqual([
       ['calvane_download', parameters],
       ['calvane_delete', parameters],
+    ]);
+  });
+
+  test('the analytics name the podcast’s own programme, whatever programme the route was opened with', async () => {
+    const events = vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent');
+    open('#005F73', 'un-autre-programme');
+    await screen.findByTestId('podcast-web-view', undefined, { timeout: 10_000 });
+    fireEvent.click(screen.getByTestId('tool-download'));
+    await snack('Podcast téléchargé');
+    fireEvent.click(await screen.findByTestId('tool-remove'));
+    await snack('Podcast correctement effacé');
+    expect(events.mock.calls.map(([name, parameters]) => [name, parameters?.calvane_programme])).toEqual([
+      ['calvane_download', PROGRAMME],
+      ['calvane_delete', PROGRAMME],
     ]);
   });
 

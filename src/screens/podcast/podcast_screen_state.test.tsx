@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../../test/repositories_world';
+import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
+import { ApiResponse } from '../../models/http/api_response';
+import { PodcastResponse } from '../../models/http/responses/podcast_response';
 import { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { PodcastScreenState } from './podcast_screen_state';
@@ -95,6 +98,25 @@ describe('the load of the page', () => {
     expect(content.page).toContain('copie du téléphone');
   });
 
+  test('an answer without a page keeps the saved page, which shows', async () => {
+    await saved(2 * 3_600_000);
+    const api = CalvaneAPI.instance;
+    const fetchPodcast = api.fetchPodcast.bind(api);
+    const spy = vi.spyOn(api, 'fetchPodcast').mockImplementation(async (slug) => {
+      const { files, podcast: item, category, programme, ressources, scripts, styles } = (await fetchPodcast(slug)).data!;
+      return new ApiResponse(200, new PodcastResponse(undefined, files, item, category, programme, ressources, scripts, styles));
+    });
+    try {
+      const content = (await open().loaded())!;
+      expect(content.page).toContain('copie du téléphone');
+      const after = (await new PodcastRepository().getPodcastWithHref(podcast))!;
+      expect(after.article).toContain('copie du téléphone');
+      expect(after.downloaded).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('an error status and nothing saved: nothing', async () => {
     world.proxy.failing.set(podcast, 'error');
     expect(await open().loaded()).toBeNull();
@@ -104,6 +126,21 @@ describe('the load of the page', () => {
     const screen = open();
     screen.dispose();
     expect(await screen.loaded()).toBeNull();
+  });
+
+  test('a screen closed while its cache server is still starting closes the server once it runs', async () => {
+    const realStart = CalvaneCacheServer.prototype.start;
+    let release: () => void = () => undefined;
+    const start = vi.spyOn(CalvaneCacheServer.prototype, 'start').mockImplementationOnce(function (this: CalvaneCacheServer) {
+      return new Promise<void>((resolve) => (release = resolve)).then(() => realStart.call(this));
+    });
+    const screen = open();
+    screen.dispose();
+    release();
+    const close = vi.spyOn(screen.cacheServer, 'close');
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    expect(screen.cacheServer.server).toBeUndefined();
+    start.mockRestore();
   });
 
   test('the page is rewritten only once the cache server runs', async () => {

@@ -105,7 +105,7 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
   /** The screen is gone: its cache server closes once its start has settled (a late start is closed too). */
   dispose(): void {
     this._shown = false;
-    void this._serverStarted.then(() => this.cacheServer.close());
+    this._closeCacheServer(this.cacheServer, this._serverStarted);
   }
 
   async _fetchThePodcast(): Promise<PodcastWebViewContent | null> {
@@ -123,7 +123,8 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
       const data = answer.data;
       if (saved) await this._updateSavedPodcast(data, saved);
       await ArticleMixin.cacheExtraResources(data);
-      return this._createPodcastWebViewContent(data.programme, data.podcast, data.article);
+      // An answer without a page shows the saved one, as no answer would.
+      return this._createPodcastWebViewContent(data.programme, data.podcast, data.article ?? saved?.podcast.article);
     }
     return saved ? this._createPodcastWebViewContent(saved.programme, saved.podcast, saved.podcast.article) : null;
   }
@@ -146,7 +147,8 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
     const podcast = answer.podcast;
     podcast.id = saved.podcast.id;
     podcast.downloaded = saved.podcast.downloaded;
-    podcast.article = answer.article;
+    // An answer that brings no page keeps the stored one: a downloaded podcast is shown from it offline.
+    podcast.article = answer.article ?? saved.podcast.article;
     podcast.files = answer.files;
     podcast.lastchange = now;
     await this.podcastRepository.updatePodcast(podcast);
@@ -194,7 +196,7 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
   }
 
   /** Download or removal of the saved podcast in a snack bar; the analytics event goes whatever the result. */
-  private _savedCopyTask(remove: boolean): void {
+  private _savedCopyTask(content: PodcastWebViewContent, remove: boolean): void {
     const podcasts = this.podcastRepository;
     const slug = this.params.podcast;
     showProgressSnackBar(
@@ -214,7 +216,8 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
     );
     void CalvaneFirebase.instance.sendAnalyticsEvent(remove ? AnalyticsEvents.delete : AnalyticsEvents.download, {
       [AnalyticsParams.type]: AnalyticsTypes.podcast,
-      [AnalyticsParams.programme]: this.params.programme,
+      // The podcast's own programme: a route may have been opened with another one.
+      [AnalyticsParams.programme]: content.podcast.programme,
       [AnalyticsParams.podcast]: slug,
     });
   }
@@ -233,8 +236,10 @@ export class PodcastScreenState extends ArticleScreenStore<PodcastScreenView, Po
     let done: Promise<void>;
     if (item === CalvaneArticleNavigationBarItem.back) done = this._goBack();
     else if (item === CalvaneArticleNavigationBarItem.fontSize) done = this._updateFontSizeOrTheme();
-    else if (item === CalvaneArticleNavigationBarItem.download) done = this._withContent(() => this._savedCopyTask(false));
-    else if (item === CalvaneArticleNavigationBarItem.remove) done = this._withContent(() => this._savedCopyTask(true));
+    else if (item === CalvaneArticleNavigationBarItem.download)
+      done = this._withContent((content) => this._savedCopyTask(content, false));
+    else if (item === CalvaneArticleNavigationBarItem.remove)
+      done = this._withContent((content) => this._savedCopyTask(content, true));
     else if (item === CalvaneArticleNavigationBarItem.share) done = this._shareThePodcast();
     // A podcast is not offered: a gift item does nothing here.
     else return;

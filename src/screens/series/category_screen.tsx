@@ -1,16 +1,13 @@
-import { useState } from 'react';
-
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { Toolbox } from '../../application/toolbox';
 import type { CategoryResponse } from '../../models/http/responses/category_response';
 import type { CategoryScreenParams } from '../../models/routes/category_screen_params';
 import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
-import { OrderByState } from '../../widgets/forms/order_by_button';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { playFromList } from '../../widgets/lists/play_from_list';
 import { ProgrammeHeader } from '../../widgets/lists/programme_header';
-import { inOrder, SerieIntro } from '../../widgets/lists/serie_intro';
+import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
@@ -35,7 +32,7 @@ export function CategoryScreen({ params }: { params: CategoryScreenParams }) {
 
 function CategoryScreenContent({ answer, onRefresh }: { answer: CategoryResponse; onRefresh: () => void }) {
   const player = usePlayerMixin();
-  const [order, setOrder] = useState(OrderByState.descending);
+  const [order, setOrder] = useListOrder();
   const { programme, podcasts } = answer;
   return (
     <CollapsingSerieList

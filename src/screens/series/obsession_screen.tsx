@@ -1,16 +1,13 @@
-import { useState } from 'react';
-
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import type { ObsessionResponse } from '../../models/http/responses/obsession_response';
 import type { ObsessionScreenParams } from '../../models/routes/obsession_screen_params';
-import { OrderByState } from '../../widgets/forms/order_by_button';
 import { EpisodeArticleGrid } from '../../widgets/grids/article_grid';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
-import { inOrder, SerieIntro } from '../../widgets/lists/serie_intro';
+import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -34,7 +31,7 @@ export function ObsessionScreen({ params }: { params: ObsessionScreenParams }) {
 
 function ObsessionScreenContent({ answer, onRefresh }: { answer: ObsessionResponse; onRefresh: () => void }) {
   const appState = useCalvaneAppState();
-  const [order, setOrder] = useState(OrderByState.descending);
+  const [order, setOrder] = useListOrder();
   const { obsession } = answer;
   return (
     <CollapsingSerieList

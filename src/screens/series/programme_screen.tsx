@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
@@ -9,12 +7,11 @@ import type { Category } from '../../models/sqlite/category';
 import type { Podcast } from '../../models/sqlite/podcast';
 import { CategoryCover } from '../../widgets/covers/category_cover';
 import { PodcastArticleCoverWithBoardDisplay } from '../../widgets/covers/article_cover';
-import { OrderByState } from '../../widgets/forms/order_by_button';
 import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { playFromList } from '../../widgets/lists/play_from_list';
 import { ProgrammeHeader } from '../../widgets/lists/programme_header';
-import { inOrder, SerieIntro } from '../../widgets/lists/serie_intro';
+import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
@@ -42,7 +39,7 @@ type ProgrammeRow = { kind: 'category'; category: Category } | { kind: 'podcast'
 function ProgrammeScreenContent({ answer, onRefresh }: { answer: ProgrammeResponse; onRefresh: () => void }) {
   const appState = useCalvaneAppState();
   const player = usePlayerMixin();
-  const [order, setOrder] = useState(OrderByState.descending);
+  const [order, setOrder] = useListOrder();
   const { programme, categories } = answer;
   // Categories whenever the answer carries a list of them, even an empty one; an answer with
   // neither list shows no rows.

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
-import { pullToRefresh, renderScreen } from '../../../test/screen_host';
+import { orderShown, pullToRefresh, renderScreen } from '../../../test/screen_host';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { ApiResponse } from '../../models/http/api_response';
@@ -207,6 +207,46 @@ test('a category: the programme’s header, its podcasts, and the order button p
   expect(shown()).toEqual(titles);
   fireEvent.click(screen.getByTestId('order-by-button'));
   expect(shown()).toEqual([...titles].reverse());
+});
+
+describe('the order button and the list after a theme change', () => {
+  const obsession = () => fixture('obsession_response', ObsessionResponse.fromMap);
+  const programme = () => fixture('programme_response', ProgrammeResponse.fromMap);
+  const category = () => fixture('category_response', CategoryResponse.fromMap);
+  const cases: [string, () => void, () => ReactElement, string, () => string[]][] = [
+    [
+      'an obsession',
+      () => vi.spyOn(CalvaneAPI.instance, 'fetchObsession').mockResolvedValue(ok(obsession())),
+      () => <ObsessionScreen params={new ObsessionScreenParams('trains-de-nuit', 'Trains de nuit', '#112233')} />,
+      'article-grid',
+      () => obsession().episodes.map((episode) => episode.title),
+    ],
+    [
+      'a programme',
+      () => vi.spyOn(CalvaneAPI.instance, 'fetchProgramme').mockResolvedValue(ok(programme())),
+      () => <ProgrammeScreen params={new ProgrammeScreenParams('tramelots', 'Tramelots', '#112233')} />,
+      'article-cover',
+      () => programme().podcasts!.map((podcast) => podcast.title),
+    ],
+    [
+      'a category',
+      () => vi.spyOn(CalvaneAPI.instance, 'fetchCategory').mockResolvedValue(ok(category())),
+      () => <CategoryScreen params={new CategoryScreenParams('tramelots', 'saison-1', 'Tramelots', '#0a0b0c')} />,
+      'article-cover',
+      () => category().podcasts.map((podcast) => podcast.title),
+    ],
+  ];
+  test.each(cases)('%s: both go back to the newest first', async (_name, answer, build, rowId, titlesOfAnswer) => {
+    answer();
+    const { changeTheme } = renderScreen(build());
+    const button = await screen.findByTestId('order-by-button');
+    const titles = titlesOfAnswer();
+    const shown = () => titlesOf(rowId).map((text) => titles.find((title) => text.includes(title)));
+    fireEvent.click(button);
+    expect([orderShown(), shown()]).toEqual(['Les premiers épisodes', [...titles].reverse()]);
+    changeTheme('dark');
+    expect([orderShown(), shown()]).toEqual(['Les épisodes les plus récents', titles]);
+  });
 });
 
 test('a person: name and subtitle, then per obsession the cover title and the link with their no-break spaces', async () => {

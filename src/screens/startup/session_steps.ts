@@ -15,6 +15,8 @@ export type EntryAppState = Pick<
 export async function storeSessionAnswer(answer: LoginResponse): Promise<void> {
   const preferences = new PreferencesRepository();
   await preferences.setSessionToken(answer.token);
+  // Only once the new token is stored: a logged-out mark never gives way to the old session.
+  await preferences.setUserLoggedOut(false);
   await preferences.setUserExpire(answer.expire);
   await preferences.setAnalytics(answer.analytics);
   await CalvaneFirebase.instance.setAnalyticsParameters(answer.analytics);

@@ -5,6 +5,7 @@ import { Logger } from '../../helpers/logger';
 import { osPlatform } from '../../platform/os';
 import { trackingPlatform } from '../../platform/tracking';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
+import { LogoutMixin } from '../../widgets/logout/logout_mixin';
 import { showTheLogin, showTheUneOrThePendingRoute, storeSessionAnswer, type EntryAppState } from './session_steps';
 
 const log = Logger.named('screens.SplashScreen');
@@ -62,6 +63,13 @@ export async function runSplashChecks(
     void firebase.disableFirebaseAnalytics();
   }
 
+  if (await preferences.getUserLoggedOut()) {
+    // A logout whose removal of the session failed or was cut short: it is finished now, and no
+    // session opens until the next login, whatever was left stored.
+    log.info('The user logged out: show the login screen');
+    await LogoutMixin.removeTheSession(preferences);
+    return showTheLogin(appState, isMounted);
+  }
   if ((await preferences.getSessionToken()) === null) return showTheLogin(appState, isMounted);
   const answer = await CalvaneAPI.instance.checkSession();
   if (answer.statusCode === 200 && answer.data) {

@@ -68,6 +68,22 @@ describe('the body blocks', () => {
     });
   });
 
+  test('a themed heading’s title takes the free width, its arrow 8 after it at the row’s end; a covers heading’s does not', () => {
+    const themed = une.body.find((candidate) => candidate.kind === 'ArticlesThemedSlider')!;
+    const people = une.body.find((candidate) => candidate.kind === 'PeopleObsessionSlider')!;
+    renderInApp(
+      <>
+        <HomeBodyElement element={themed} />
+        <HomeBodyElement element={people} />
+      </>,
+    );
+    const [inThemed, inCovers] = screen.getAllByTestId('slider-heading-title');
+    const style = (title: HTMLElement) => getComputedStyle(title);
+    const arrow = (title: HTMLElement) => getComputedStyle(title.nextElementSibling as HTMLElement);
+    expect([style(inThemed).flexGrow, arrow(inThemed).marginLeft]).toEqual(['1', '8px']);
+    expect([style(inCovers).flexGrow, arrow(inCovers).marginLeft]).toEqual(['0', '8px']);
+  });
+
   test('a class the table does not know takes no room and is logged', () => {
     class Carousel extends CoverEpisodeBodyElement {}
     const known = une.body.find((candidate) => candidate instanceof CoverEpisodeBodyElement) as CoverEpisodeBodyElement;

@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
-import { screen } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { firstPodcast, renderInApp, uneFixture } from '../../../test/une_fixtures';
+import { CalvaneWidgetsCache } from '../../caches/calvane_widgets_cache';
+import { Constants } from '../../constants';
 import { EpisodeMasterElement } from '../../models/http/responses/master_element';
 import { CalvaneScaffold, useCalvaneScaffold } from '../scaffold/calvane_scaffold';
+import { CategoryCover } from './category_cover';
 import { EpisodeMasterCover, masterHeightFactor, masterTexts, masterTitleSize, PodcastMasterCover } from './master_cover';
 import { footerWidths, ObsessionSerieCover } from './serie_cover';
 
@@ -31,6 +34,8 @@ function inScaffold(node: React.ReactNode) {
     </CalvaneScaffold>,
   );
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 const px = (element: HTMLElement, property: 'height' | 'width' | 'fontSize') => getComputedStyle(element)[property];
 
@@ -83,6 +88,12 @@ describe('master covers', () => {
     expect(screen.queryByTestId('play-icon-button')).toBeTruthy();
   });
 
+  test('the series title is decoded, then upper-cased', () => {
+    const obsession = copy(master.obsession, { title: 'Ciel &amp; terre <i>d’été</i>' });
+    inScaffold(<EpisodeMasterCover episode={master.episode} obsession={obsession} fluid snake="top" titleSize="medium" />);
+    expect(screen.getByTestId('master-serie-title').textContent).toBe('CIEL & TERRE D’ÉTÉ');
+  });
+
   test('a master without its "home" block shows its own title and image; without authors, no authors', () => {
     const plain = copy(master.episode, {
       home: undefined,
@@ -119,5 +130,31 @@ describe('series covers', () => {
     expect(screen.getByTestId('footer-read').textContent).toBe('0 NON-LUS');
     expect(screen.getByTestId('footer-published').textContent).toBe(`${obsession.published} ÉPISODES`);
     expect(screen.getByTestId('cover-snake').textContent).toBe(obsession.title);
+  });
+});
+
+describe('category cover', () => {
+  test('a tile 250 high whose picture fills it, asked at the server followed by the path; a tap calls back', async () => {
+    const asked: string[] = [];
+    vi.spyOn(CalvaneWidgetsCache.instance, 'getSingleFile').mockImplementation(async (url) => {
+      asked.push(url);
+      return null;
+    });
+    const onTap = vi.fn();
+    renderInApp(<CategoryCover image="/ressources/image/categorie.jpg" onTap={onTap} />);
+    await waitFor(() => expect(asked).toEqual([`${Constants.server}/ressources/image/categorie.jpg`]));
+    const tile = screen.getByTestId('category-cover');
+    expect(px(tile, 'height')).toBe('250px');
+    // The picture's box is the tile's own: pinned to its four edges.
+    const picture = getComputedStyle(tile.firstElementChild as HTMLElement);
+    expect([picture.position, picture.top, picture.right, picture.bottom, picture.left]).toEqual([
+      'absolute',
+      '0px',
+      '0px',
+      '0px',
+      '0px',
+    ]);
+    fireEvent.click(tile);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

@@ -89,13 +89,12 @@ export function MasterCover(props: MasterCoverProps) {
               <LivePill color={props.color} />
             </View>
           )}
-          <View style={{ marginBottom: Spacing.s }}>
-            {HtmlToText.toRichText(props.serieTitle.toUpperCase(), {
-              ...theme.textTheme.headlineMedium,
-              fontSize: 14,
-              height: 1.2,
-              color: props.color,
-            })}
+          <View style={{ marginBottom: Spacing.s }} testID="master-serie-title">
+            {HtmlToText.toRichText(
+              props.serieTitle,
+              { ...theme.textTheme.headlineMedium, fontSize: 14, height: 1.2, color: props.color },
+              { upperCase: true },
+            )}
           </View>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             {props.playBadge && (

@@ -25,15 +25,28 @@ export interface Dismissal<T> {
 /**
  * Deletes what a dismissed row stood for, under a progress bar, then reports it. Nothing happens
  * when the item is already gone or the screen is no longer shown. A deletion that fails or throws
- * ends as failed: the row has left the list already, so the person must be told.
+ * ends as failed: the row has left the list already, so the person must be told. An item that
+ * cannot even be read was not deleted: its row comes back (`onRestored`) with the failure.
  */
-export async function runDismissal<T>(dismissal: Dismissal<T>, shown: RefObject<boolean>): Promise<void> {
+export async function runDismissal<T>(
+  dismissal: Dismissal<T>,
+  shown: RefObject<boolean>,
+  onRestored?: () => void,
+): Promise<void> {
   let item: T | undefined;
   try {
     item = await dismissal.read();
   } catch (error) {
     log.warning('The dismissed item could not be read', error);
-    item = undefined;
+    if (!shown.current) return;
+    onRestored?.();
+    showProgressSnackBar(
+      async (push) => push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText }),
+      deletingText,
+      ProgressSnackBarType.indeterminate,
+      1000,
+    );
+    return;
   }
   if (item === undefined || !shown.current) return;
   const found = item;

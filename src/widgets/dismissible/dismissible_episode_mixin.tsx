@@ -1,17 +1,18 @@
-import type { ReactElement, RefObject } from 'react';
+import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { EpisodeRepository } from '../../repositories/episode_repository';
-import { buildDismissibleRow } from './dismissible_row';
+import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved episode's row that a swipe deletes from the device. */
 export const DismissibleEpisodeMixin = {
-  buildDismissibleEpisode(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
-    return buildDismissibleRow(`episode-${id}`, row, onDismissed, () => DismissibleEpisodeMixin._deleteEpisode(id, shown));
-  },
+  buildDismissibleEpisode: dismissibleRowBuilder(
+    (id: number) => `episode-${id}`,
+    (key, shown, onRestored): Promise<void> => DismissibleEpisodeMixin._deleteEpisode(key, shown, onRestored),
+  ),
 
-  _deleteEpisode(id: number, shown: RefObject<boolean>): Promise<void> {
+  _deleteEpisode(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new EpisodeRepository();
     return runDismissal(
       {
@@ -25,6 +26,7 @@ export const DismissibleEpisodeMixin = {
         }),
       },
       shown,
+      onRestored,
     );
   },
 };

@@ -1,22 +1,18 @@
-import type { ReactElement, RefObject } from 'react';
+import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
-import { buildDismissibleRow } from './dismissible_row';
+import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded obsession's row that a swipe deletes from the device with its saved episodes. */
 export const DismissibleObsessionMixin = {
-  buildDismissibleObsession(
-    obsession: string,
-    cover: ReactElement,
-    onDismissed: () => void,
-    shown: RefObject<boolean>,
-  ): ReactElement {
-    return buildDismissibleRow(obsession, cover, onDismissed, () => DismissibleObsessionMixin._deleteObsession(obsession, shown));
-  },
+  buildDismissibleObsession: dismissibleRowBuilder(
+    (slug: string) => slug,
+    (key, shown, onRestored): Promise<void> => DismissibleObsessionMixin._deleteObsession(key, shown, onRestored),
+  ),
 
-  _deleteObsession(obsession: string, shown: RefObject<boolean>): Promise<void> {
+  _deleteObsession(obsession: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new ObsessionRepository();
     return runDismissal(
       {
@@ -27,6 +23,7 @@ export const DismissibleObsessionMixin = {
         parameters: (serie) => ({ [AnalyticsParams.obsession]: serie.obsession }),
       },
       shown,
+      onRestored,
     );
   },
 };

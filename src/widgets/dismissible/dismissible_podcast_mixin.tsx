@@ -1,17 +1,18 @@
-import type { ReactElement, RefObject } from 'react';
+import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { PodcastRepository } from '../../repositories/podcast_repository';
-import { buildDismissibleRow } from './dismissible_row';
+import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved podcast's row that a swipe deletes from the device, with its audio file. */
 export const DismissiblePodcastMixin = {
-  buildDismissiblePodcast(id: number, row: ReactElement, onDismissed: () => void, shown: RefObject<boolean>): ReactElement {
-    return buildDismissibleRow(`podcast-${id}`, row, onDismissed, () => DismissiblePodcastMixin._deletePodcast(id, shown));
-  },
+  buildDismissiblePodcast: dismissibleRowBuilder(
+    (id: number) => `podcast-${id}`,
+    (key, shown, onRestored): Promise<void> => DismissiblePodcastMixin._deletePodcast(key, shown, onRestored),
+  ),
 
-  _deletePodcast(id: number, shown: RefObject<boolean>): Promise<void> {
+  _deletePodcast(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new PodcastRepository();
     return runDismissal(
       {
@@ -25,6 +26,7 @@ export const DismissiblePodcastMixin = {
         }),
       },
       shown,
+      onRestored,
     );
   },
 };

@@ -1,22 +1,18 @@
-import type { ReactElement, RefObject } from 'react';
+import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
-import { buildDismissibleRow } from './dismissible_row';
+import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded programme's row that a swipe deletes from the device with its saved podcasts and their audio. */
 export const DismissibleProgrammeMixin = {
-  buildDismissibleProgramme(
-    programme: string,
-    cover: ReactElement,
-    onDismissed: () => void,
-    shown: RefObject<boolean>,
-  ): ReactElement {
-    return buildDismissibleRow(programme, cover, onDismissed, () => DismissibleProgrammeMixin._deleteProgramme(programme, shown));
-  },
+  buildDismissibleProgramme: dismissibleRowBuilder(
+    (slug: string) => slug,
+    (key, shown, onRestored): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(key, shown, onRestored),
+  ),
 
-  _deleteProgramme(programme: string, shown: RefObject<boolean>): Promise<void> {
+  _deleteProgramme(programme: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new ProgrammeRepository();
     return runDismissal(
       {
@@ -27,6 +23,7 @@ export const DismissibleProgrammeMixin = {
         parameters: (serie) => ({ [AnalyticsParams.programme]: serie.programme }),
       },
       shown,
+      onRestored,
     );
   },
 };

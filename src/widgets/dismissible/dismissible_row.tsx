@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
@@ -122,3 +122,21 @@ const styles = StyleSheet.create({
   background: { ...StyleSheet.absoluteFill, padding: backgroundPadding, justifyContent: 'center' },
   label: { textAlign: 'right' },
 });
+
+/** Builds the row of one saved item or series: its key, the row, the screen's callbacks and whether the screen is shown. */
+export type DismissibleRowBuilder<K> = (
+  key: K,
+  row: ReactElement,
+  onDismissed: () => void,
+  shown: RefObject<boolean>,
+  onRestored: () => void,
+) => ReactElement;
+
+/** The builder of one kind of row: its identity from the key, and the deletion it runs once dismissed. */
+export function dismissibleRowBuilder<K>(
+  identity: (key: K) => string,
+  deletion: (key: K, shown: RefObject<boolean>, onRestored: () => void) => Promise<void>,
+): DismissibleRowBuilder<K> {
+  return (key, row, onDismissed, shown, onRestored) =>
+    buildDismissibleRow(identity(key), row, onDismissed, () => deletion(key, shown, onRestored));
+}

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderFramed } from '../../../test/widget_harness';
+import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { LogoutMixin } from '../logout/logout_mixin';
 import { EmailFormField, type EmailFormFieldState } from './email_form_field';
+import { LogoutButton } from './logout_button';
 import { PasswordFormField, type PasswordFormFieldState } from './password_form_field';
 import { RecipientFormField } from './recipient_form_field';
 
@@ -61,5 +64,22 @@ describe('form fields', () => {
     act(() => void (valid = field.current!.validate()));
     expect([valid, field.current!.getText()]).toEqual([true, ' ']);
     expect(screen.queryByText('Merci d’indiquer votre mot de passe')).toBeNull();
+  });
+});
+
+describe('LogoutButton', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a logout that could not end the session says so', async () => {
+    const logout = vi.spyOn(LogoutMixin, 'logoutUser').mockResolvedValue(false);
+    const state = {} as CalvaneAppState;
+    renderFramed(
+      <CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>
+        <LogoutButton />
+      </CalvaneAppStateContext.Provider>,
+    );
+    fireEvent.click(screen.getByTestId('LogoutButton'));
+    expect((await screen.findAllByText('Une erreur inconnue est survenue')).length).toBeGreaterThan(0);
+    expect(logout).toHaveBeenCalledWith(state);
   });
 });

@@ -1,9 +1,21 @@
-import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { LogoutMixin } from '../logout/logout_mixin';
+import { ProgressSnackBarStatus, showProgressSnackBar, unknownErrorText } from '../snack_bars/progress_snack_bar';
 import { RaisedButton } from './raised_button';
+
+/** What a logout button does: the logout, and the failure said when the session could not be ended. */
+export function logOutFromButton(appState: CalvaneAppState): void {
+  void LogoutMixin.logoutUser(appState).then((done) => {
+    if (done) return;
+    showProgressSnackBar(
+      async (push) => push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText }),
+      unknownErrorText,
+    );
+  });
+}
 
 /** The logout of the settings screen. */
 export function LogoutButton() {
   const appState = useCalvaneAppState();
-  return <RaisedButton label="Se déconnecter" onPress={() => void LogoutMixin.logoutUser(appState)} testID="LogoutButton" />;
+  return <RaisedButton label="Se déconnecter" onPress={() => logOutFromButton(appState)} testID="LogoutButton" />;
 }

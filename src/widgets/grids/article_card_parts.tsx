@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
+import type { ImageContentFit } from '../../platform/images';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { FlavoredImage } from '../texts/flavored_image';
@@ -14,9 +15,11 @@ export function ArticlePicture({
   onTap,
   progressBar,
   overlays,
+  fit = 'cover',
 }: {
   image: string;
   height: number;
+  fit?: ImageContentFit;
   onTap?: () => void;
   progressBar?: ReactNode;
   overlays?: ReactNode;
@@ -26,7 +29,7 @@ export function ArticlePicture({
       <FlavoredImage
         address={image}
         flavor={ImageFlavors.source}
-        fit="cover"
+        fit={fit}
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
       />
       <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{progressBar}</View>

@@ -30,6 +30,7 @@ export function ArticleSlider(props: ArticleSliderProps) {
       <ArticlePicture
         image={props.image}
         height={Math.trunc(props.width * GridMetrics.sliderPictureRatio)}
+        fit="fitWidth"
         onTap={props.onTap}
         progressBar={props.progressBar}
       />

@@ -16,15 +16,26 @@ export function SerieSliderHeading({ title, color, onTap }: { title: string; col
   );
 }
 
-/** A themed slider's heading: its title followed by a forward arrow, in `color`. */
-export function ThemedSliderHeading({ title, color = AppColors.brand }: { title: string; color?: Color }) {
+/**
+ * A slider's heading: its title followed, 8 points later, by a forward arrow, in `color`. With
+ * `fill` (the themed sliders) the title takes the free width, which puts the arrow at the row's end.
+ */
+export function ThemedSliderHeading({
+  title,
+  color = AppColors.brand,
+  fill = false,
+}: {
+  title: string;
+  color?: Color;
+  fill?: boolean;
+}) {
   const theme = useCalvaneTheme();
   return (
     <View
       accessibilityRole="header"
       style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.m, marginBottom: Spacing.s }}
     >
-      <View style={{ flexShrink: 1 }}>
+      <View style={fill ? { flex: 1 } : { flexShrink: 1 }} testID="slider-heading-title">
         {HtmlToText.toRichText(title, { ...theme.textTheme.displaySmall, fontSize: 20, height: 1.0, color })}
       </View>
       <View style={{ marginLeft: Spacing.s }}>

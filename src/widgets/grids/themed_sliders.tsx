@@ -29,7 +29,7 @@ function SliderThemed<T>({
   const app = useCalvaneAppState();
   return (
     <View testID="slider-themed" style={{ paddingTop: Spacing.m, paddingBottom: Spacing.xl }}>
-      <ThemedSliderHeading title={title} />
+      <ThemedSliderHeading title={title} fill />
       <SliderTiles
         count={elements.length}
         builder={(index, width) => tile(elements[index], width, app) ?? <EmptyTile width={width} />}

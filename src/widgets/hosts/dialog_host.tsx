@@ -1,6 +1,7 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useSafeAreaInsets } from '../../platform/safe_area';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
@@ -88,16 +89,42 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
           role="button"
           testID="dialog-barrier"
         />
-        <View
-          style={[sheet ? styles.sheet : styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
-          role="dialog"
-          aria-modal
-          testID="dialog"
-        >
-          {dialog.content}
-        </View>
+        {sheet ? (
+          <Sheet dismiss={dismissible ? dismiss : undefined}>{dialog.content}</Sheet>
+        ) : (
+          <View style={[styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]} role="dialog" aria-modal testID="dialog">
+            {dialog.content}
+          </View>
+        )}
       </View>
     </Modal>
+  );
+}
+
+// The gesture libraries load with the first sheet, not with the application.
+const SwipeDownToDismiss = lazy(() => import('./swipe_down_to_dismiss'));
+
+/** A bottom sheet: clear of the home indicator's band, and, when it may be dismissed, closed by a drag down. */
+function Sheet({ dismiss, children }: { dismiss?: () => void; children: ReactNode }) {
+  const theme = useCalvaneTheme();
+  const insets = useSafeAreaInsets();
+  const body = (
+    <View
+      style={[styles.sheet, { backgroundColor: cssColor(theme.cardColor), paddingBottom: insets.bottom }]}
+      role="dialog"
+      aria-modal
+      testID="dialog"
+    >
+      {children}
+    </View>
+  );
+  if (!dismiss) return body;
+  return (
+    <Suspense fallback={body}>
+      <SwipeDownToDismiss onDismiss={dismiss} testID="sheet-drag">
+        {body}
+      </SwipeDownToDismiss>
+    </Suspense>
   );
 }
 
@@ -105,7 +132,15 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.l },
   bottom: { justifyContent: 'flex-end' },
-  dialog: { width: '100%', maxWidth: 560, borderRadius: WidgetSizes.radius, padding: Spacing.l, elevation: 24 },
+  // Never taller than the screen: a dialog's own content decides what scrolls inside.
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '100%',
+    borderRadius: WidgetSizes.radius,
+    padding: Spacing.l,
+    elevation: 24,
+  },
   sheet: {
     width: '100%',
     borderTopLeftRadius: WidgetSizes.radius * 2,

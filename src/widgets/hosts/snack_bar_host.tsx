@@ -1,10 +1,12 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { CalvaneAppStateContext } from '../../application/calvane_app_state';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { WidgetSizes } from '../../themes/widget_colors';
 import type { NotificationSnackBar } from '../snack_bars/notification_snack_bar';
 import type { ProgressSnackBar } from '../snack_bars/progress_snack_bar';
+import { ShownScaffolds } from '../scaffold/shown_scaffolds';
 
 /** What the host asks of a bar: its content, how long it may stay, and what it does once shown. */
 export interface SnackBarContent {
@@ -103,11 +105,18 @@ export function SnackBarHost() {
     () => queue.current,
   );
   const insets = useSafeAreaInsets();
+  const appState = useContext(CalvaneAppStateContext)?.state;
+  // The page on top and its bars change as pages come and go, as the mini player shows and hides. A
+  // screen shown alone, without a page stack, has no page on top.
+  const bars = useSyncExternalStore(
+    ShownScaffolds.subscribe,
+    () => ShownScaffolds.top(appState?.routerDelegate?.entries ?? [])?.bottomBarsHeight,
+  );
   if (!current) return null;
-  // Floating above where the navigation bars stand.
-  const bottom = insets.bottom + WidgetSizes.barHeight + WidgetSizes.snackBarMargin;
+  // Floating above whatever bars the page on top shows at the bottom, or above the safe area without any.
+  const bottom = (bars ?? insets.bottom) + WidgetSizes.snackBarMargin;
   return (
-    <View style={[styles.host, { paddingBottom: bottom }]} pointerEvents="box-none">
+    <View style={[styles.host, { paddingBottom: bottom }]} pointerEvents="box-none" testID="snack-bar-host">
       <Suspense key={current.id} fallback={<View style={styles.bar}>{current.bar.render()}</View>}>
         <SwipeDownToDismiss onDismiss={() => queue.hideCurrent()}>{current.bar.render()}</SwipeDownToDismiss>
       </Suspense>

@@ -12,7 +12,15 @@ import {
 } from '../../platform/gestures';
 
 /** A downward drag past 40 points dismisses; a shorter one springs back. Horizontal moves are left to what lies below. */
-export default function SwipeDownToDismiss({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+export default function SwipeDownToDismiss({
+  onDismiss,
+  children,
+  testID = 'snack-bar',
+}: {
+  onDismiss: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
   const offset = useSharedValue(0);
   const pan = Gesture.Pan()
     .activeOffsetY(8)
@@ -27,7 +35,7 @@ export default function SwipeDownToDismiss({ onDismiss, children }: { onDismiss:
   const style = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   return (
     <GestureDetector gesture={pan}>
-      <Animated.View style={[styles.bar, style]} testID="snack-bar">
+      <Animated.View style={[styles.bar, style]} testID={testID}>
         {children}
       </Animated.View>
     </GestureDetector>

@@ -13,6 +13,10 @@ import { ApiResponse } from '../../models/http/api_response';
 import { LastAppVersion } from '../../models/preferences/last_app_version';
 import { LastAppVersions } from '../../models/preferences/last_app_versions';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
+import { apiFixture } from '../../../test/api_fixtures';
+import { LoginResponse } from '../../models/http/responses/login_response';
+import { storeSessionAnswer } from '../../screens/startup/session_steps';
+import { runSplashChecks } from '../../screens/startup/splash_checks';
 import { LogoutMixin } from './logout_mixin';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
@@ -114,6 +118,49 @@ describe('logout', () => {
     await Promise.all([first, second]);
     expect(state.navigate).toHaveBeenCalledTimes(1);
     expect(order.filter((step) => step === 'close reading state')).toHaveLength(1);
+  });
+
+  describe('a session token that cannot be removed', () => {
+    const start = async () => {
+      const state = { ...appState(), popPendingRoutePath: () => null };
+      await runSplashChecks(state, () => true);
+      return state;
+    };
+
+    it('still ends the session: the next start opens the login screen and removes what was left', async () => {
+      await new PreferencesRepository().setGdrpConsentAsked(true);
+      const check = vi.spyOn(CalvaneAPI.instance, 'checkSession');
+      vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockRejectedValueOnce(new Error('keychain locked'));
+      await LogoutMixin.logoutUser(appState());
+      expect(order.slice(-3)).toEqual(expectedEnd);
+      expect(await new PreferencesRepository().getSessionToken()).toBe('session');
+      order = [];
+      await start();
+      expect(order).toEqual(['navigate /login root true']);
+      expect(check).not.toHaveBeenCalled();
+      expect(await new PreferencesRepository().getSessionToken()).toBeNull();
+    });
+
+    it('until the next login, whose session the start then opens', async () => {
+      await new PreferencesRepository().setGdrpConsentAsked(true);
+      vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockResolvedValueOnce(false);
+      await LogoutMixin.logoutUser(appState());
+      const answer = LoginResponse.fromMap(apiFixture('login'));
+      await storeSessionAnswer(answer);
+      vi.spyOn(CalvaneAPI.instance, 'checkSession').mockResolvedValue(new ApiResponse(200, answer));
+      order = [];
+      await start();
+      expect([order[0], order.at(-1)]).toEqual(['logged true', 'navigate /une root true']);
+    });
+
+    it('nor the mark written: the logout is not done, and the user stays where they are', async () => {
+      vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockRejectedValue(new Error('store closed'));
+      vi.spyOn(PreferencesRepository.prototype, 'setUserLoggedOut').mockRejectedValue(new Error('store closed'));
+      const state = appState();
+      expect(await LogoutMixin.logoutUser(state)).toBe(false);
+      expect(state.navigate).not.toHaveBeenCalled();
+      expect(state.setUserIsLogged).not.toHaveBeenCalled();
+    });
   });
 
   it('goes on after a step that fails, and still ends on the login screen with no session kept', async () => {

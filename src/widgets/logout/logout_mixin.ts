@@ -10,34 +10,43 @@ import { PreferencesRepository } from '../../repositories/preferences_repository
 
 const log = Logger.named('widgets.LogoutMixin');
 
-let running: Promise<void> | undefined;
+let running: Promise<boolean> | undefined;
 
-/** A step that fails is recorded and the logout goes on: the user always leaves with no session kept. */
-async function step(name: string, action: () => Promise<unknown>): Promise<void> {
+/** A step that fails is recorded and the logout goes on. Answers whether it was done. */
+async function step(name: string, action: () => Promise<unknown>): Promise<boolean> {
   try {
-    await action();
+    return (await action()) !== false;
   } catch (error) {
     log.warning(`The logout step "${name}" failed`, error, stackOf(error));
     GuardedScope.record(error);
+    return false;
   }
 }
 
+type LogoutAppState = Pick<CalvaneAppState, 'setActivatedFeatures' | 'setUserIsLogged' | 'navigate'>;
+
 /** Ends the subscriber's session on this device and returns to the login screen. */
 export const LogoutMixin = {
-  /** Presses while a logout runs are ignored: they answer the running logout. */
-  logoutUser(appState: Pick<CalvaneAppState, 'setActivatedFeatures' | 'setUserIsLogged' | 'navigate'>): Promise<void> {
+  /**
+   * Presses while a logout runs are ignored: they answer the running logout. False when the session
+   * could not be ended: the user then stays on the screen.
+   */
+  logoutUser(appState: LogoutAppState): Promise<boolean> {
     return (running ??= LogoutMixin._logout(appState).finally(() => (running = undefined)));
   },
 
-  async _logout(appState: Pick<CalvaneAppState, 'setActivatedFeatures' | 'setUserIsLogged' | 'navigate'>): Promise<void> {
+  async _logout(appState: LogoutAppState): Promise<boolean> {
     log.info('Logout the user');
+    const preferences = new PreferencesRepository();
+    // The mark goes first, in the ordinary store, apart from the token's secret store: whichever
+    // later step fails or is cut short, the next start honours it and opens no session.
+    const marked = await step('logged-out mark', () => preferences.setUserLoggedOut(true));
     await step('analytics', () =>
       CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.login, {
         [AnalyticsParams.type]: AnalyticsTypes.logout,
         [AnalyticsParams.value]: AnalyticsValues.success,
       }),
     );
-    const preferences = new PreferencesRepository();
     await step('device', async () => {
       const token = await preferences.getFirebaseToken();
       if (token !== null) await CalvaneAPI.instance.deleteDevice(token);
@@ -45,15 +54,30 @@ export const LogoutMixin = {
     // What was recorded just before is pushed first, so that no position is lost with the database.
     await step('push', () => CalvaneCB.instance.waitForPendingPush());
     await step('reading state', () => CalvaneCB.instance.close());
-    await step('session token', () => preferences.setSessionToken(null));
+    const removed = await LogoutMixin.removeTheSession(preferences);
+    if (!marked && !removed) {
+      // Neither the mark nor the removal holds: the session would open again, so the logout is not done.
+      log.severe('The session could not be removed: the user stays logged in');
+      return false;
+    }
+    appState.setActivatedFeatures([]);
+    appState.setUserIsLogged(false);
+    void appState.navigate(new CalvaneRoutePath('/login', { isRoot: true }));
+    return true;
+  },
+
+  /**
+   * Removes the session's preferences, each step on its own; answers whether the session token is
+   * gone. The splash screen runs it again after a logout whose removal failed.
+   */
+  async removeTheSession(preferences = new PreferencesRepository()): Promise<boolean> {
+    const removed = await step('session token', () => preferences.setSessionToken(null));
     await step('expiry', () => preferences.setUserExpire(null));
     await step('analytics record', () => preferences.setAnalytics(null));
     await step('features', () => preferences.setAppActivatedFeatures(null));
     await step('last version', () => preferences.setLastAppVersion(null));
     await step('replication configuration', () => preferences.setCouchbaseConfiguration(null));
     await step('replication session', () => preferences.setCouchbaseSession(null));
-    appState.setActivatedFeatures([]);
-    appState.setUserIsLogged(false);
-    void appState.navigate(new CalvaneRoutePath('/login', { isRoot: true }));
+    return removed;
   },
 };

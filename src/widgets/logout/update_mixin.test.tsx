@@ -101,6 +101,24 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
   });
 });
 
+it('scrolls its texts, its buttons below them and wrapping, the dialog never taller than the screen', async () => {
+  renderFramed();
+  void UpdateMixin.showUpdateAvailableDialog(() => true);
+  const texts = await screen.findByTestId('update-dialog-texts');
+  const actions = screen.getByTestId('update-dialog-actions');
+  expect(texts.textContent).toContain('Attention, votre version de l’application est périmée.');
+  expect(texts.textContent).toContain('pour bénéficier de meilleures');
+  expect(getComputedStyle(texts).overflowY).toBe('auto');
+  expect(getComputedStyle(texts).flexShrink).toBe('1');
+  // The buttons are outside what scrolls, and go to a second line rather than off the side.
+  expect(texts.contains(actions)).toBe(false);
+  expect(actions.textContent).toBe('Mettre à jourPlus tard');
+  expect(getComputedStyle(actions).flexWrap).toBe('wrap');
+  expect([...actions.children].map((button) => getComputedStyle(button).flexShrink)).toEqual(['1', '1']);
+  expect(getComputedStyle(screen.getByTestId('update-dialog')).flexShrink).toBe('1');
+  expect(getComputedStyle(screen.getByTestId('dialog')).maxHeight).toBe('100%');
+});
+
 it('never warns in the browser build', async () => {
   (osPlatform as { os: OperatingSystem }).os = 'web';
   await storeNewest(11);

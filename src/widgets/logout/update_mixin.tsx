@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CalvaneDevice } from '../../application/calvane_device';
 import { StoreLinks } from '../../application/store_links';
@@ -52,14 +52,22 @@ function UpdateDialog({ close }: { close: (choice: 'update' | 'later') => void }
   const theme = useCalvaneTheme();
   const body = nativeTextStyle(theme.textTheme.bodyMedium);
   return (
-    <View testID="update-dialog">
-      <Text style={[nativeTextStyle(theme.textTheme.bodyLarge), styles.title]} role="heading">
-        Attention, votre version de l’application est périmée.
-      </Text>
-      <OutdatedAppMessage style={body} />
-      <View style={styles.actions}>
-        <ClickableTextButton label="Mettre à jour" onPress={() => close('update')} />
-        <ClickableTextButton label="Plus tard" onPress={() => close('later')} />
+    // At the largest text sizes on a small screen the texts scroll, the buttons staying in sight below them.
+    <View testID="update-dialog" style={styles.dialog}>
+      <ScrollView style={styles.texts} testID="update-dialog-texts">
+        <Text style={[nativeTextStyle(theme.textTheme.bodyLarge), styles.title]} role="heading">
+          Attention, votre version de l’application est périmée.
+        </Text>
+        <OutdatedAppMessage style={body} />
+      </ScrollView>
+      <View style={styles.actions} testID="update-dialog-actions">
+        {/* Each button narrows to the dialog's width, its label wrapping, rather than running off its side. */}
+        <View style={styles.action}>
+          <ClickableTextButton label="Mettre à jour" onPress={() => close('update')} />
+        </View>
+        <View style={styles.action}>
+          <ClickableTextButton label="Plus tard" onPress={() => close('later')} />
+        </View>
       </View>
     </View>
   );
@@ -78,5 +86,8 @@ function OutdatedAppMessage({ style }: { style: ReturnType<typeof nativeTextStyl
 const styles = StyleSheet.create({
   title: { marginBottom: Spacing.m },
   italic: { fontStyle: 'italic' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Spacing.m },
+  dialog: { flexShrink: 1 },
+  texts: { flexGrow: 0, flexShrink: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: Spacing.m },
+  action: { flexShrink: 1 },
 });

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startTestAudio } from '../../../test/audio_world';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { Framed, renderFramed, resetHosts } from '../../../test/widget_harness';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
@@ -92,6 +92,35 @@ const episode = {
   color: '#3D2C8D',
 };
 const podcast = { programme: 'l-heure', podcast: 'le-podcast', image: '', color: '#3D2C8D' };
+
+describe('snack bars', () => {
+  it('stand above the bottom bars of the page on top, mini player included, or above the safe area without any', async () => {
+    // The tabs with the mini player above them measure 118 here; every other box the whole screen.
+    const proto = window.HTMLElement.prototype;
+    vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'scaffold-bottom-bars' ? 118 : 844;
+    });
+    CalvaneRouteRegistry.register('/menu', () => (
+      <CalvaneScaffold>
+        <Text>bare</Text>
+      </CalvaneScaffold>
+    ));
+    render(
+      <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
+        <Framed>
+          <CalvaneNavigator delegate={app.delegate} />
+        </Framed>
+      </CalvaneAppStateContext.Provider>,
+    );
+    await act(async () => app.bus.add(new PublishedEpisodeEvent(episode)));
+    const offset = () => getComputedStyle(screen.getByTestId('snack-bar-host')).paddingBottom;
+    await waitFor(() => expect(offset()).toBe('126px'));
+    await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/menu')));
+    await waitFor(() => expect(offset()).toBe('8px'));
+    await act(() => app.delegate.popRoute());
+    await waitFor(() => expect(offset()).toBe('126px'));
+  });
+});
 
 describe('scaffold events', () => {
   it.each([

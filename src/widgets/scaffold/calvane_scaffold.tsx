@@ -1,8 +1,7 @@
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
-import type { CalvaneRoute } from '../../application/router/calvane_route';
 import { useCalvaneRoute } from '../../application/router/calvane_navigator';
 import type { CalvaneEvent } from '../../events/calvane_event';
 import { CalvaneEventType } from '../../events/calvane_event';
@@ -14,6 +13,7 @@ import { SnackBars } from '../hosts/snack_bar_host';
 import { NavigationBarPlayer } from '../players/navigation_bar_player';
 import { NotificationSnackBar, NotificationSnackBarAction } from '../snack_bars/notification_snack_bar';
 import { SafeAreaFrame } from './safe_area_frame';
+import { ShownScaffolds, type ShownScaffold } from './shown_scaffolds';
 
 export interface CalvaneScaffoldProps {
   /** Around the safe area (status bar region, edges); absent: the theme's app bar colour. */
@@ -73,10 +73,17 @@ export function CalvaneScaffold({ backgroundColor, fullScreen = false, appBar, n
     () => scaffoldState(insets, height, hasAppBar, hasNavigationBar, fullScreen),
     [insets, height, hasAppBar, hasNavigationBar, fullScreen],
   );
-  useScaffoldEvents();
+  // The bars' measured height, the mini player included when it shows; until the first layout, the bar alone.
+  const [measuredBottomBar, setMeasuredBottomBar] = useState<number | null>(null);
+  const bottomBarsHeight = hasNavigationBar ? (measuredBottomBar ?? insets.bottom + WidgetSizes.barHeight) : insets.bottom;
+  useShownScaffold(bottomBarsHeight);
   const background = cssColor(theme.scaffoldBackgroundColor);
   const bottomBar = hasNavigationBar && (
-    <View style={[styles.bottomBar, { backgroundColor: background, paddingBottom: insets.bottom }]}>
+    <View
+      style={[styles.bottomBar, { backgroundColor: background, paddingBottom: insets.bottom }]}
+      onLayout={(event: LayoutChangeEvent) => setMeasuredBottomBar(event.nativeEvent.layout.height)}
+      testID="scaffold-bottom-bars"
+    >
       <NavigationBarPlayer />
       {navigationBar}
     </View>
@@ -111,34 +118,23 @@ export function CalvaneScaffold({ backgroundColor, fullScreen = false, appBar, n
 
 // Every scaffold listens to the application's events, but only the one of the highest page of the
 // stack reacts: one event opens one page or shows one bar, however many pages are stacked.
-interface Listener {
-  readonly route: CalvaneRoute | null;
-}
-const listeners: Listener[] = [];
-
-function isTopListener(me: Listener, appState: CalvaneAppState): boolean {
-  const entries = appState.routerDelegate.entries;
-  const rank = (listener: Listener) =>
-    listener.route === null ? Number.POSITIVE_INFINITY : entries.findIndex((entry) => entry.route === listener.route);
-  let top: Listener | undefined;
-  for (const listener of listeners) if (rank(listener) >= 0 && (!top || rank(listener) > rank(top))) top = listener;
-  return top === me;
-}
-
-function useScaffoldEvents(): void {
+function useShownScaffold(bottomBarsHeight: number): void {
   const appState = useCalvaneAppState();
   const route = useCalvaneRoute();
+  const scaffold = useRef<ShownScaffold>({ route: null, bottomBarsHeight: 0 });
   useEffect(() => {
-    const me: Listener = { route };
-    listeners.push(me);
+    const me = scaffold.current;
+    me.route = route;
+    ShownScaffolds.add(me);
     const subscription = appState.listen((event) => {
-      if (isTopListener(me, appState)) onCalvaneEvent(appState, event);
+      if (ShownScaffolds.top(appState.routerDelegate.entries) === me) onCalvaneEvent(appState, event);
     });
     return () => {
       subscription.cancel();
-      listeners.splice(listeners.indexOf(me), 1);
+      ShownScaffolds.remove(me);
     };
   }, [appState, route]);
+  useEffect(() => ShownScaffolds.setBottomBarsHeight(scaffold.current, bottomBarsHeight), [bottomBarsHeight]);
 }
 
 interface NotificationTexts {

@@ -5,6 +5,8 @@ import { renderFramed, resetHosts } from '../../../test/widget_harness';
 import { CalvaneWidgetsCache } from '../../caches/calvane_widgets_cache';
 import { Constants } from '../../constants';
 import { ImageFlavors } from '../../helpers/images';
+import { Authors } from '../../models/sqlite/authors';
+import { ArticleAuthors } from './article_authors';
 import { ExpandableText } from './expandable_text';
 import { FlavoredImage } from './flavored_image';
 import { LivePill } from './live_pill';
@@ -37,6 +39,31 @@ describe('LivePill', () => {
     expect(dotColor()).toBe(text);
     await act(() => vi.advanceTimersByTimeAsync(1600));
     expect(dotColor()).toBe('rgba(0, 0, 0, 0)');
+  });
+});
+
+describe('ArticleAuthors', () => {
+  it('sets each credit on its own row, its title beside its names, the titles one column as wide as the widest', async () => {
+    const credit = (title: string, name: string) => ({ title, people: { href: name, name, subtitle: '' }, main: true });
+    const authors = Authors.fromMapArray([
+      credit('text', 'Bastien Lhermitte'),
+      credit('text', 'Claire Daubigny-Montreuil'),
+      credit('drawing', 'Inès Roussel'),
+    ]);
+    renderFramed(<ArticleAuthors authors={authors} />);
+    const rows = screen.getAllByTestId('author-row');
+    expect(rows.map((row) => [...row.children].map((cell) => cell.textContent))).toEqual([
+      ['Texte', 'Bastien Lhermitte et Claire Daubigny-Montreuil'],
+      ['Illustration', 'Inès Roussel'],
+    ]);
+    const titleCell = (row: HTMLElement) => getComputedStyle(row.firstElementChild as HTMLElement);
+    expect([
+      getComputedStyle(rows[0]).flexDirection,
+      getComputedStyle(rows[0]).marginBottom,
+      getComputedStyle(rows[1]).marginBottom,
+    ]).toEqual(['row', '8px', '0px']);
+    // Every box measures 390 here: the widest title is 390, and every title cell takes it.
+    await waitFor(() => expect(rows.map((row) => titleCell(row).minWidth)).toEqual(['390px', '390px']));
   });
 });
 

@@ -75,6 +75,16 @@ export abstract class ArticleScreenStore<V extends object, W extends ModalWebVie
     });
   }
 
+  /**
+   * Closes the screen's cache server once its start has settled: a screen that goes while the
+   * server is still binding must not leave it running.
+   */
+  protected _closeCacheServer(server: { close(): Promise<void> }, started: Promise<unknown> | undefined): void {
+    void Promise.resolve(started)
+      .catch(() => undefined)
+      .then(() => server.close());
+  }
+
   /** A move off the screen that its own back guard lets through. */
   protected async _leave(move: () => Promise<unknown>): Promise<void> {
     this._leaving = true;

@@ -33,8 +33,14 @@ describe('decideNavigation', () => {
     ],
     ['a podcast of a category', 'SITE/podcasts/p/c/d/', true, prevented({ kind: 'podcast', slug: 'd' })],
     ['a bare site path', '/obsessions/o/e/', true, prevented({ kind: 'episode', slug: 'e' })],
-    ['a query', 'SITE/obsessions/o/e/?utm=x', true, prevented({ kind: 'episode', slug: 'e' })],
-    ['a fragment', 'SITE/obsessions/o/#top', true, prevented({ kind: 'obsession', slug: 'o' })],
+    [
+      'a site link with a query',
+      'SITE/obsessions/o/e/?utm=x',
+      true,
+      prevented({ kind: 'outside', url: 'SITE/obsessions/o/e/?utm=x' }),
+    ],
+    ['a site link with a fragment', 'SITE/podcasts/p/#top', true, prevented({ kind: 'outside', url: 'SITE/podcasts/p/#top' })],
+    ['a bare site path with a query', '/obsessions/o/?utm=x', true, prevented()],
     ['an upper-case scheme of the site', 'HTTP://' + 'HOST/obsessions/o/', true, prevented({ kind: 'obsession', slug: 'o' })],
     ['upper case in the path', 'SITE/obsessions/O/', true, prevented({ kind: 'outside', url: 'SITE/obsessions/O/' })],
     ['no trailing slash', 'SITE/obsessions/o', true, prevented({ kind: 'outside', url: 'SITE/obsessions/o' })],
@@ -63,7 +69,11 @@ describe('decideNavigation', () => {
     ['the main frame to about:blank', 'about:blank', true, prevented()],
     ['an anchor of the page itself', 'about:blank#note', true, { navigate: true }],
     ['a bare path of another section', '/static/x.html', true, prevented()],
-    ['mail', 'mailto:a@example.org', true, prevented()],
+    ['mail', 'mailto:redaction@example.org', true, prevented({ kind: 'outside', url: 'mailto:redaction@example.org' })],
+    ['a call', 'tel:+33123456789', true, prevented({ kind: 'outside', url: 'tel:+33123456789' })],
+    ['a call in upper case', 'TEL:+33123456789', true, prevented({ kind: 'outside', url: 'tel:+33123456789' })],
+    ['mail from a frame', 'mailto:redaction@example.org', false, prevented()],
+    ['a call from a frame', 'tel:+33123456789', false, prevented()],
     ['javascript:', 'javascript:alert(1)', true, prevented()],
     ['javascript: in a frame', 'javascript:alert(1)', false, prevented()],
     ['javascript: in upper case with blanks', '  JavaScript:alert(1)', false, prevented()],
@@ -85,7 +95,7 @@ describe('decideNavigation', () => {
 });
 
 describe('readChannelMessage', () => {
-  test.each<[string, unknown, { action: string; value: string } | null]>([
+  test.each<[string, unknown, { action: unknown; value: unknown } | null]>([
     ['a valid message', '{"action":"showProgramme","value":"p"}', { action: 'showProgramme', value: 'p' }],
     ['no value', '{"action":"showObsession"}', null],
     ['a null value', '{"action":"playPodcast","value":null}', null],
@@ -93,7 +103,7 @@ describe('readChannelMessage', () => {
     ['not JSON', '{action: showObsession}', null],
     ['an array', '["showObsession","o"]', null],
     ['a number', '42', null],
-    ['a value that is not a text', '{"action":"showObsession","value":{"o":1}}', null],
+    ['a value that is not a text', '{"action":"playPodcast","value":true}', { action: 'playPodcast', value: true }],
     ['not a text at all', 42, null],
   ])('%s', (_name, text, expected) => {
     const message = readChannelMessage(text);

@@ -15,6 +15,8 @@ const FORBIDDEN_SCHEMES = new Set(['javascript', 'data', 'file', 'blob', 'intent
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const WEB = /^https?:\/\/./;
 const SAME_DOCUMENT = /^about:(blank|srcdoc)#/;
+// A mail or a call: the system's own application takes it, never the page.
+const ADDRESS_SCHEMES = new Set(['mailto', 'tel']);
 
 /** The path of an address of the site ("http" or "https" and its host), or of a bare path; else "". */
 function sitePathOf(address: string): string {
@@ -56,12 +58,15 @@ export function decideNavigation(url: string, isMainFrame: boolean): NavigationD
 
   const app = APP_LINK.exec(address);
   if (app) return prevent({ kind: app[1] as 'obsession' | 'episode' | 'programme' | 'podcast', slug: app[2] });
+  // Only a link the reader follows opens another application; a frame of the page never does.
+  if (scheme && ADDRESS_SCHEMES.has(scheme)) return isMainFrame ? prevent({ kind: 'outside', url: address }) : prevent();
   if (!isMainFrame) return { navigate: true };
   // A move to an anchor of the page's own document, which was loaded as text.
   if (SAME_DOCUMENT.test(address)) return { navigate: true };
 
-  // Like deep links, site links are judged on their path: the query and the fragment don't count.
-  const site = sitePathTarget(sitePathOf(address.replace(/[?#].*$/, '')));
+  // The whole address is judged: a site link that carries a query or a fragment is no content
+  // link, and opens in the outside browser as any other site page.
+  const site = sitePathTarget(sitePathOf(address));
   if (site) return prevent(site);
   if (WEB.test(address)) return prevent({ kind: 'outside', url: address });
   return prevent();

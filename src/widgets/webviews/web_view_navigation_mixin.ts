@@ -1,7 +1,7 @@
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { Toolbox, type ShowContext } from '../../application/toolbox';
 import { Logger } from '../../helpers/logger';
-import { readChannelMessage } from './channel_message';
+import { readChannelMessage, recordBadMessage } from './channel_message';
 import { decideNavigation, type NavigationAction } from './navigation_decider';
 
 const log = Logger.named('widgets.webviews.WebViewNavigationMixin');
@@ -61,21 +61,17 @@ function run(context: WebViewNavigationContext, action: NavigationAction): void 
 export const WebViewNavigationMixin = {
   /**
    * Handles a message of the page: "showObsession" and "showProgramme" open their screen once
-   * verified; any other valid message is answered for the view to act on. A message that is not
-   * valid is dropped.
+   * verified, their value being the slug; any other message with an action and a value is answered
+   * for the view to act on, whatever its value. A message that is not valid is dropped.
    */
   genericOnMessageReceived(text: unknown, context: WebViewNavigationContext): Readonly<Record<string, unknown>> | undefined {
     const message = readChannelMessage(text);
     if (!message) return undefined;
-    if (message.action === 'showObsession') {
-      run(context, { kind: 'obsession', slug: message.value });
-      return undefined;
-    }
-    if (message.action === 'showProgramme') {
-      run(context, { kind: 'programme', slug: message.value });
-      return undefined;
-    }
-    return message.map;
+    const kind = message.action === 'showObsession' ? 'obsession' : message.action === 'showProgramme' ? 'programme' : null;
+    if (kind === null) return message.map;
+    if (typeof message.value === 'string') run(context, { kind, slug: message.value });
+    else recordBadMessage(new TypeError(`The page asked for the ${kind} ${JSON.stringify(message.value)}, not a slug`));
+    return undefined;
   },
 
   /** Answers at once whether the web view loads the address; what the decision starts runs afterwards. */

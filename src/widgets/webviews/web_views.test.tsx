@@ -6,7 +6,9 @@ import { apiFixture } from '../../../test/api_fixtures';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { GuardedScope } from '../../application/guarded_scope';
 import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { Toolbox } from '../../application/toolbox';
 import { Constants } from '../../constants';
 import { ApiResponse } from '../../models/http/api_response';
 import { EpisodeResponse } from '../../models/http/responses/episode_response';
@@ -143,7 +145,46 @@ describe('EpisodeWebView', () => {
   });
 });
 
+describe('links and messages of the page', () => {
+  test.each([
+    ['a mail', 'mailto:redaction@example.org'],
+    ['a call', 'tel:+33123456789'],
+    ['a site page with a query', 'SITE/obsessions/o/e/?utm=lettre'],
+    ['a site page with a fragment', 'SITE/obsessions/o/#debut'],
+  ])('%s opens outside the application, never in the page', async (_name, link) => {
+    const url = link.replace('SITE', Constants.server);
+    const opened = vi.spyOn(Toolbox, 'showTheUrl').mockResolvedValue();
+    const verify = vi.spyOn(CalvaneAPI.instance, 'verifyEpisode');
+    render(inApp(<EpisodeWebView content={episodeContent()} onPageFinished={() => undefined} safeAreaTop={0} />));
+    expect(fakeWebViews.current!.onNavigation(url, true)).toBe(false);
+    await act(async () => undefined);
+    expect(opened.mock.calls).toEqual([[url, 'externalApplication']]);
+    expect(verify).not.toHaveBeenCalled();
+    expect(navigated).toEqual([]);
+  });
+
+  test('a show message whose value is no slug is recorded as an error and opens nothing', async () => {
+    const recorded = vi.spyOn(GuardedScope, 'record').mockReturnValue();
+    const verify = vi.spyOn(CalvaneAPI.instance, 'verifyObsession');
+    render(inApp(<EpisodeWebView content={episodeContent()} onPageFinished={() => undefined} safeAreaTop={0} />));
+    fakeWebViews.current!.onMessage('{"action":"showObsession","value":{"slug":"o"}}');
+    await act(async () => undefined);
+    expect(recorded).toHaveBeenCalledTimes(1);
+    expect(verify).not.toHaveBeenCalled();
+    expect(navigated).toEqual([]);
+  });
+});
+
 describe('PodcastWebView', () => {
+  test('the play message plays whatever its value, as long as it has one', () => {
+    const answer = PodcastResponse.fromMap(apiFixture('podcast'));
+    const content = new PodcastWebViewContent(answer.programme, answer.podcast, '<html></html>');
+    const onPlay = vi.fn();
+    render(inApp(<PodcastWebView content={content} onPlay={onPlay} />));
+    fakeWebViews.current!.onMessage('{"action":"playPodcast","value":true}');
+    expect(onPlay).toHaveBeenCalledWith(answer.programme, answer.podcast);
+  });
+
   test('the page plays its podcast with a value, never without', () => {
     const answer = PodcastResponse.fromMap(apiFixture('podcast'));
     const content = new PodcastWebViewContent(answer.programme, answer.podcast, '<html></html>');
