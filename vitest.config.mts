@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import { transformAsync } from '@babel/core';
 import type { Plugin } from 'vite';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 // Two projects on one runner. "node": logic, stores, servers and protocols, with the platform
 // layers' Node implementations (`.node.ts` first). "components": screens and widgets rendered by
@@ -76,6 +76,9 @@ function reanimatedWebRequirePlugin(): Plugin {
   };
 }
 
+/** The phone layer's tests (jest-expo, jest.config.js). */
+const exclude = [...configDefaults.exclude, '**/*.phone.test.ts', '**/*.phone.test.tsx'];
+
 const nodeExtensions = ['.node.ts', '.node.tsx', '.ts', '.tsx', '.mjs', '.js', '.json'];
 const componentExtensions = ['.node.ts', '.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.json'];
 
@@ -91,6 +94,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+          exclude,
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
@@ -112,6 +116,7 @@ export default defineConfig({
           name: 'components',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          exclude,
           setupFiles: ['./test/components_setup.ts'],
           server: { deps: { inline: [/react-native-/, /@expo\//, /expo-/] } },
           testTimeout: 30_000,

@@ -30,7 +30,7 @@ test.each([
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
   await openMenu(journey);
-  await journey.page.getByTestId('calvane-top-page').getByRole('button', { name: label, exact: true }).click();
+  await journey.page.getByTestId('calvane-top-page').getByRole('menuitem', { name: label, exact: true }).click();
   await expect.poll(() => lastRoute(journey)).toContain(route);
   await journey.page.getByTestId('menu-navigation-bar').waitFor({ state: 'detached' });
   if (back) {

@@ -27,13 +27,24 @@ mkdir -p test-results
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/vitest.json
 vitest_status=$?
 
-read -r passed failed < <(node -e '
-  try {
-    const r = require("./test-results/vitest.json");
-    console.log(r.numPassedTests, r.numFailedTests + (r.success || r.numFailedTests ? 0 : 1));
-  } catch { console.log(0, 1); }')
-failed=$((failed + ${#failed_checks[@]}))
+echo "== tests (phone: jest-expo android, ios)"
+npx jest --ci --json --outputFile=test-results/jest-phone.json
+phone_status=$?
+
+# Both runners write the same JSON counts; a run that failed without a failed test counts as one failure.
+counts() {
+  node -e '
+    try {
+      const r = require(process.argv[1]);
+      console.log(r.numPassedTests, r.numFailedTests + (r.success || r.numFailedTests ? 0 : 1));
+    } catch { console.log(0, 1); }' "$1"
+}
+read -r passed failed < <(counts ./test-results/vitest.json)
 if [ "$vitest_status" -ne 0 ] && [ "$failed" -eq 0 ]; then failed=1; fi
+read -r phone_passed phone_failed < <(counts ./test-results/jest-phone.json)
+if [ "$phone_status" -ne 0 ] && [ "$phone_failed" -eq 0 ]; then phone_failed=1; fi
+passed=$((passed + phone_passed))
+failed=$((failed + phone_failed + ${#failed_checks[@]}))
 if [ ${#failed_checks[@]} -gt 0 ]; then echo "Failed checks: ${failed_checks[*]}"; fi
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

@@ -9,6 +9,21 @@ function required(name: string, value: string | undefined): string {
 }
 
 export const DefaultFirebaseOptions = {
+  /** Whether the build was given any push project option; a partial set fails in `currentPlatform`. */
+  get isConfigured(): boolean {
+    return [
+      process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID,
+      process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_API_KEY,
+      process.env.EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID,
+      process.env.EXPO_PUBLIC_FIREBASE_IOS_API_KEY,
+      process.env.EXPO_PUBLIC_FIREBASE_IOS_APP_ID,
+      process.env.EXPO_PUBLIC_FIREBASE_IOS_CLIENT_ID,
+      process.env.EXPO_PUBLIC_FIREBASE_IOS_BUNDLE_ID,
+    ].some(Boolean);
+  },
+
   get currentPlatform(): PushProjectOptions {
     const shared = {
       messagingSenderId: required('EXPO_PUBLIC_FIREBASE_SENDER_ID', process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID),

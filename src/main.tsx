@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { CalvaneApp } from './application/calvane_app';
 import { CalvaneDeepLinks } from './application/calvane_deep_links';
-import { CalvaneFirebase } from './application/calvane_firebase';
 import { GuardedScope } from './application/guarded_scope';
 import { registerUpwardCalls } from './application/upward_calls';
 import { Constants } from './constants';
 import { Logger, stackOf } from './helpers/logger';
 import { backgroundMessageHandler } from './notifications/background_message_handler';
+import { startPushMessaging } from './notifications/pushed_downloads';
 import { messagingPlatform } from './platform/messaging';
 import { PodcastRepository } from './repositories/podcast_repository';
 import { RootLogger } from './root_logger';
@@ -47,7 +47,7 @@ export function main(): Promise<void> {
     RootLogger.init();
     Constants.setEnvironment();
     registerUpwardCalls();
-    await startService('push messaging', () => CalvaneFirebase.instance.initialize());
+    await startService('push messaging', startPushMessaging);
     await startService('deep links', () => CalvaneDeepLinks.instance.initialize());
     await startService('background audio', () => CalvaneAudioService.instance.initialize(new PodcastRepository()));
     messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);

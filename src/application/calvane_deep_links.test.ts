@@ -143,6 +143,26 @@ describe('the path rule against the web service', () => {
     expect(lines('INFO')).toEqual([`URI RECEIVED : ${path.replace(/[?#].*$/, '')}`]);
   });
 
+  // The application's scheme may carry the section where a host would stand.
+  test.each([
+    ['calvane://obsessions/trains-de-nuit/', '/obsessions/trains-de-nuit/', 'obsession?obsession=trains-de-nuit&action=verify'],
+    [
+      'calvane:///obsessions/trains-de-nuit/le-metier-de-la-nuit/',
+      '/obsessions/trains-de-nuit/le-metier-de-la-nuit/',
+      'episode?episode=le-metier-de-la-nuit&action=verify',
+    ],
+    ['calvane://podcasts/escales/?depuis=lettre', '/podcasts/escales/', 'programme?programme=escales&action=verify'],
+  ])('the application link %s is read as %s', async (uri, path, verification) => {
+    expect(await convert(uri)).not.toBeNull();
+    expect(await verifications()).toEqual([verification]);
+    expect(lines('INFO')).toEqual([`URI RECEIVED : ${path}`]);
+  });
+
+  test('an application link without a slug after its section is dropped with the warning', async () => {
+    expect(await convert('calvane://obsessions')).toBeNull();
+    expect(lines('WARNING')).toEqual(['This path /obsessions is not an obsession or an episode']);
+  });
+
   test.each([
     ['the application scheme without host', 'calvane:///obsessions/trains-de-nuit/'],
     ["the page's own origin in a browser", 'PAGE/obsessions/trains-de-nuit/'],

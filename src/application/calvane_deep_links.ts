@@ -10,7 +10,7 @@ import { Constants } from '../constants';
 import { Logger, stackOf } from '../helpers/logger';
 import { shortenedText } from '../helpers/shortened_text';
 import { deepLinksPlatform } from '../platform/deeplinks';
-import { sitePathTarget, type SitePathTarget } from './site_path_rule';
+import { linkPath, sitePathTarget, type SitePathTarget } from './site_path_rule';
 
 const log = Logger.named('application.CalvaneDeepLinks');
 
@@ -81,7 +81,7 @@ export class CalvaneDeepLinks {
         log.warning(`The link ${shortenedText(uri, 200)} is neither of the application nor of the site`);
         return null;
       }
-      const path = address.pathname;
+      const path = linkPath(uri);
       log.info(`URI RECEIVED : ${path}`);
       const target = sitePathTarget(path);
       if (!target) {

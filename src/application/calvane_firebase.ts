@@ -69,6 +69,9 @@ const downloadsChannel = notificationChannels[2];
 const notificationTitleMaxLength = 120;
 const notificationBodyMaxLength = 300;
 
+/** Logged at start by a build without a push project. */
+export const pushOff = 'This build has no push project: push messaging is off (no token, no topics, no background handler)';
+
 /** The refusal of a permission request, shown by the settings switches. */
 export const permissionRefused = 'User declined or has not accepted permission';
 
@@ -126,6 +129,8 @@ export class CalvaneFirebase {
   private readonly _originalOnError: FrameworkErrorHandler;
   private _localNotifications: LocalNotificationsClient | null = null;
   private _messaging: MessagingClient | null = null;
+  /** The build has no push project: nothing is subscribed, and nothing can be. */
+  private _pushOff = false;
   private _initialized = false;
   private readonly _unsubscribers: (() => void)[] = [];
   private _crashlytics: CrashReporter | null = null;
@@ -161,11 +166,14 @@ export class CalvaneFirebase {
     await CalvaneFirebase._lock.runExclusive(async () => {
       if (this._initialized) return;
       this._initialized = true;
-      await messagingPlatform.initializeApp({
+      const push = await messagingPlatform.initializeApp({
         serverOrigin: Constants.server,
-        options: () => DefaultFirebaseOptions.currentPlatform,
+        options: () => (DefaultFirebaseOptions.isConfigured ? DefaultFirebaseOptions.currentPlatform : null),
       });
-      await this._setUpMessaging();
+      // Said once per runtime: without a push project no background handler is registered either.
+      this._pushOff = !push;
+      if (push) await this._setUpMessaging();
+      else log.info(pushOff);
       await this._setUpLocalNotifications();
       for (const channel of notificationChannels) await localNotificationsPlatform.createChannel(channel);
     });
@@ -243,6 +251,8 @@ export class CalvaneFirebase {
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
+    // Without push nothing was ever subscribed: turning a notification off always succeeds.
+    if (this._pushOff) return;
     await this._client().unsubscribeFromTopic(topic);
   }
 
@@ -262,6 +272,7 @@ export class CalvaneFirebase {
   }
 
   private _client(): MessagingClient {
+    if (this._pushOff) throw new Error(pushOff);
     if (!this._messaging) throw new Error('Push messaging is not initialised');
     return this._messaging;
   }

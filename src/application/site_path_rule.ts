@@ -1,3 +1,5 @@
+import { Constants } from '../constants';
+
 // The rule that turns a path of the magazine's site into the application's item, shared by deep
 // links and the links of article pages.
 
@@ -23,4 +25,21 @@ export function sitePathTarget(path: string): SitePathTarget | null {
   if (third !== undefined) return { kind: 'podcast', slug: third };
   if (second !== undefined && first !== programmeWithCategoryPages) return { kind: 'podcast', slug: second };
   return { kind: 'programme', slug: first };
+}
+/** Scheme, authority (after "//") and path of an address, as far as links need them. */
+const ADDRESS = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)/;
+
+/**
+ * The path a link is judged on. A link of the application's scheme may carry its first segment
+ * where a host would stand: "calvane://obsessions/a/" and "calvane:///obsessions/a/" both give
+ * "/obsessions/a/". Any other address gives its path ("/" when it has none). The address is read
+ * here rather than by the platform's URL class, which on the phones reads paths of web addresses only.
+ */
+export function linkPath(uri: string): string {
+  const match = ADDRESS.exec(uri.trim());
+  if (!match) throw new Error(`Not an address: ${uri}`);
+  const [, scheme, authority, rest] = match;
+  const path = rest.startsWith('/') || rest === '' ? rest : `/${rest}`;
+  if (scheme.toLowerCase() === Constants.appScheme && authority) return `/${authority}${path}`;
+  return path || '/';
 }

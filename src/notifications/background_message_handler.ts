@@ -2,15 +2,12 @@ import { CalvaneFirebase, settingsText } from '../application/calvane_firebase';
 import { registerUpwardCalls } from '../application/upward_calls';
 import { Constants } from '../constants';
 import { mapText, NotificationData } from '../events/calvane_event';
-import { DownloadedEpisodeEvent } from '../events/episode_events';
-import { DownloadedPodcastEvent } from '../events/podcast_events';
 import { Logger, stackOf } from '../helpers/logger';
 import type { PushMessage } from '../platform/messaging';
-import { EpisodeRepository } from '../repositories/episode_repository';
-import { PodcastRepository } from '../repositories/podcast_repository';
 import { PreferencesRepository } from '../repositories/preferences_repository';
 import { RootLogger } from '../root_logger';
 import { FirebaseNotificationsTypes } from './firebase_notifications_types';
+import { runPushedDownload } from './pushed_downloads';
 
 const log = Logger.named('notifications.backgroundMessageHandler');
 
@@ -32,28 +29,16 @@ export async function backgroundMessageHandler(message: PushMessage): Promise<vo
         log.info(`Update Settings : ${settingsText(data)}`);
         await new PreferencesRepository().handleUpdateSettingsMessage(json.texts());
         break;
-      case FirebaseNotificationsTypes.downloadPodcastMessage: {
+      // Written in the download journal: one that the push handler's time limit cuts short is
+      // finished at the next start.
+      case FirebaseNotificationsTypes.downloadPodcastMessage:
         log.info(`New download podcast message : ${mapText(data)}`);
-        if ((await new PodcastRepository().downloadThePodcast(json.slug('podcast'))) && json.notify()) {
-          // The notification is shown only when its tap can open the podcast: its payload is read as
-          // strictly as the tap will read it. A refused one leaves the notification out, not the download.
-          const downloaded = DownloadedPodcastEvent.fromNotificationData(data);
-          const payload = JSON.stringify({ type: 'DOWNLOADED_PODCAST', data });
-          const body = `${downloaded.programmeTitle} - ${downloaded.podcastTitle}`;
-          await CalvaneFirebase.instance.showDownloadedNotification('Podcast téléchargé', body, payload);
-        }
+        await runPushedDownload('podcast', data);
         break;
-      }
-      case FirebaseNotificationsTypes.downloadEpisodeMessage: {
+      case FirebaseNotificationsTypes.downloadEpisodeMessage:
         log.info(`New download episode message : ${mapText(data)}`);
-        if ((await new EpisodeRepository().downloadTheEpisode(json.slug('episode'))) && json.notify()) {
-          const downloaded = DownloadedEpisodeEvent.fromNotificationData(data);
-          const payload = JSON.stringify({ type: 'DOWNLOADED_EPISODE', data });
-          const body = `${downloaded.title} - ${downloaded.body}`;
-          await CalvaneFirebase.instance.showDownloadedNotification('Épisode téléchargé', body, payload);
-        }
+        await runPushedDownload('episode', data);
         break;
-      }
       default:
         // Published items: the push service shows their notification; the application shows none of its own.
         log.info(`New message : ${mapText(data)}`);

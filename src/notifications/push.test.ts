@@ -6,7 +6,7 @@ import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repos
 import { CalvaneAppState } from '../application/calvane_app_state';
 import { CalvaneDeepLinks } from '../application/calvane_deep_links';
 import { CalvaneDevice } from '../application/calvane_device';
-import { CalvaneFirebase, notificationChannels, permissionRefused } from '../application/calvane_firebase';
+import { CalvaneFirebase, notificationChannels, permissionRefused, pushOff } from '../application/calvane_firebase';
 import { CalvaneRoutePath } from '../application/router/calvane_route_path';
 import type { CalvaneEvent } from '../events/calvane_event';
 import { DownloadedEpisodeEvent, PublishedEpisodeEvent } from '../events/episode_events';
@@ -19,7 +19,9 @@ import { recordedNotifications } from '../platform/notifications/notifications.n
 import { EpisodeRepository } from '../repositories/episode_repository';
 import { PodcastRepository } from '../repositories/podcast_repository';
 import { PreferencesRepository } from '../repositories/preferences_repository';
+import { DownloadJournal } from '../repositories/download_journal';
 import { backgroundMessageHandler } from './background_message_handler';
+import { startPushMessaging } from './pushed_downloads';
 
 let world: RepositoriesWorld;
 let records: LogRecord[];
@@ -213,6 +215,103 @@ describe('in the background', () => {
       new EpisodeScreenParams(episode.obsession, episode.episode, episode.body, episode.color),
     );
     expect(state!.popPendingRoutePath()).toBeNull();
+  });
+});
+
+describe("a pushed download cut short by the push handler's time limit", () => {
+  const message = { type: 'DOWNLOAD_PODCAST', ...podcast, notify: 'true' };
+  const audioPath = async () => {
+    const answer = (await new PodcastRepository().api.fetchPodcast(podcast.podcast)).data!;
+    return new URL(answer.files.find((f) => f.endsWith('m4a')) ?? answer.files[0], world.proxy.origin).pathname;
+  };
+  const savedTrack = async () => (await new PodcastRepository().getPodcastWithHref(podcast.podcast))?.savedtrack;
+
+  const entry = (wasDownloaded: boolean) =>
+    DownloadJournal.begin({ kind: 'podcast', slug: podcast.podcast, wasDownloaded, context: { data: message } });
+
+  /** What a runtime ended while the files came leaves: the journal entry alone (rows come last). */
+  const cutWhileFilesCome = () => entry(false);
+
+  /**
+   * What a runtime ended between the rows and the audio file's record leaves: the journal entry
+   * and the podcast row without its audio (stood in for by a download whose audio broke off).
+   */
+  async function cutBeforeAudioRecord(wasDownloaded: boolean): Promise<void> {
+    await entry(wasDownloaded);
+    world.proxy.failingFiles.set(await audioPath(), 'breakOff');
+    await new PodcastRepository().downloadThePodcast(podcast.podcast);
+    world.proxy.failingFiles.clear();
+  }
+
+  /** The next start of the application: a new runtime, its push step. */
+  async function nextStart(): Promise<void> {
+    CalvaneFirebase.reset();
+    recordedNotifications.reset();
+    await startPushMessaging();
+  }
+
+  test('a whole run leaves no journal entry, and a failed one is not tried again', async () => {
+    await inProcessPush.sendBackground(message);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    world.proxy.failing.set(episode.episode, 'error');
+    await inProcessPush.sendBackground({ type: 'DOWNLOAD_EPISODE', ...episode, notify: 'true' });
+    expect(await DownloadJournal.interrupted()).toEqual([]);
+  });
+
+  test('a run cut while its files came is downloaded whole at the next start, with its notification', async () => {
+    await cutWhileFilesCome();
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(false);
+    await nextStart();
+    await until(() => recordedNotifications.shown.length === 1);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    expect(await world.storedAudio()).toEqual([await savedTrack()]);
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+  });
+
+  test('a run cut before its audio was recorded is rolled back before the start ends, then comes whole with its notification', async () => {
+    await cutBeforeAudioRecord(false);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    expect(await world.storedAudio()).toEqual([]);
+
+    await nextStart();
+    // Nothing half done is listed once the interface can show.
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(false);
+    expect(lines('notifications.pushedDownloads')).toContain(
+      `Roll back the interrupted download of the podcast ${podcast.podcast}`,
+    );
+
+    await until(() => recordedNotifications.shown.length === 1);
+    expect(recordedNotifications.shown[0]).toMatchObject({
+      title: 'Podcast téléchargé',
+      body: 'Les Tramelots - Jouer sous la pluie',
+    });
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    expect(await world.storedAudio()).toEqual([await savedTrack()]);
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+  });
+
+  test('a podcast stored whole before the cut run keeps its audio and is downloaded again', async () => {
+    await new PodcastRepository().downloadThePodcast(podcast.podcast);
+    const kept = await savedTrack();
+    await cutBeforeAudioRecord(true);
+    expect(await world.storedAudio()).toEqual([kept]);
+
+    await nextStart();
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(true);
+    await until(() => recordedNotifications.shown.length === 1);
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+    const replaced = await savedTrack();
+    expect(replaced).not.toBe(kept);
+    expect(await world.storedAudio()).toEqual([replaced]);
+  });
+
+  test('a run that fails again at the next start (no network) leaves nothing half done and is not tried a third time', async () => {
+    await cutBeforeAudioRecord(false);
+    await world.goOffline();
+    await nextStart();
+    await until(async () => (await DownloadJournal.interrupted()).length === 0);
+    expect(await new PodcastRepository().isPodcast(podcast.podcast)).toBe(false);
+    expect(recordedNotifications.shown).toEqual([]);
   });
 });
 
@@ -443,6 +542,29 @@ describe('set-up, permission, token and topics', () => {
       ['published-podcast', 'Nouveaux podcasts', 'Notifications lorsqu’un podcast est publié.', 'high', true],
       ['downloads', 'Téléchargements', 'Notifications lorsqu’un téléchargement est terminé.', 'high', false],
     ]);
+  });
+
+  test('a build without a push project starts with push off, says so once, and never reports a subscription as done', async () => {
+    inProcessPush.reset();
+    inProcessPush.configured = false;
+    // As the bundle and the start-up do: both registrations find no push project.
+    messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
+    const firebase = CalvaneFirebase.instance;
+    await firebase.initialize();
+    await firebase.initialize();
+    messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
+    expect(inProcessPush.hasBackgroundHandler).toBe(false);
+    expect(lines('application.CalvaneFirebase').filter((line) => line === pushOff)).toHaveLength(1);
+    expect(lines('application.CalvaneFirebase', 'SEVERE')).toEqual([]);
+    // Local notifications and their channels are there all the same.
+    expect(recordedNotifications.initializations).toHaveLength(1);
+    expect(recordedNotifications.channels).toHaveLength(3);
+
+    await expect(firebase.subscribeToTopic('published-episode')).rejects.toThrow(pushOff);
+    await expect(firebase.requestNotificationPermissions()).rejects.toThrow(pushOff);
+    await firebase.unsubscribeFromTopic('published-episode');
+    expect(inProcessPush.topics.size).toBe(0);
+    expect(await new PreferencesRepository().getFirebaseToken()).toBeNull();
   });
 
   test.each(['denied', 'notDetermined'] as const)(

@@ -79,7 +79,8 @@ const light: Palette = {
   textButton: AppColors.black,
   snackBackground: 0xff1a1a1a,
   snackText: AppColors.white,
-  neutral: 0xff8a8a8a,
+  // Field labels and hints in it: 4.5:1 on white (4.54).
+  neutral: 0xff767676,
   panel: AppColors.panelLight,
   strong: 0xdd000000,
   medium: 0x8a000000,
@@ -94,7 +95,8 @@ const dark: Palette = {
   textButton: AppColors.white,
   snackBackground: 0xffdae5f6,
   snackText: AppColors.night,
-  neutral: 0xff5d7599,
+  // Field labels and hints in it: 4.5:1 on the night blue (5.27).
+  neutral: 0xff7d92b3,
   panel: AppColors.panelDark,
   strong: AppColors.white,
   medium: 0xb3ffffff,

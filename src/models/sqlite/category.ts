@@ -5,13 +5,15 @@ export class Category {
   constructor(
     readonly href: string,
     readonly image: string,
+    /** Not drawn (the picture shows it), but it names the cover for screen readers. */
+    readonly title: string = '',
   ) {}
 
   static fromMap(map: JsonMap): Category {
     const json = new JsonReader(map);
     const href = json.string('href');
     const image = json.string('image');
-    json.string('title'); // must be a text, but is not shown
-    return new Category(href, image);
+    const title = json.string('title');
+    return new Category(href, image, title);
   }
 }

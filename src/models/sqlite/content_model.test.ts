@@ -182,7 +182,7 @@ describe('series and people', () => {
 
   test('a colour needs both texts; a category needs a text title it does not keep', () => {
     expect(() => CMSColor.fromMap({ main: '#000000' })).toThrow(JsonReadError);
-    expect(Category.fromMap({ href: 'c', image: 'i', title: 't' })).toEqual(new Category('c', 'i'));
+    expect(Category.fromMap({ href: 'c', image: 'i', title: 't' })).toEqual(new Category('c', 'i', 't'));
     expect(() => Category.fromMap({ href: 'c', image: 'i' })).toThrow(JsonReadError);
   });
 

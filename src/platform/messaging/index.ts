@@ -26,8 +26,8 @@ export interface PushProjectOptions {
 /** Where the push service is: the phone builds' project, the browser build's channel on the magazine's origin. */
 export interface PushProject {
   readonly serverOrigin: string;
-  /** Read only where a push project exists; fails on other platforms. */
-  options(): PushProjectOptions;
+  /** The build's push project options, null when the build has none; read only on the phones, fails elsewhere. */
+  options(): PushProjectOptions | null;
 }
 
 export type Unsubscribe = () => void;
@@ -51,10 +51,16 @@ export interface MessagingClient {
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
 export interface MessagingPlatform {
-  /** Initialises the push project's application; again on a later call changes nothing. */
-  initializeApp(project: PushProject): Promise<void>;
+  /**
+   * Initialises the push project's application; again on a later call changes nothing. Answers
+   * false when the build has no push project (neither its files nor its options): push stays off.
+   */
+  initializeApp(project: PushProject): Promise<boolean>;
   messaging(): MessagingClient;
-  /** The handler of messages received while the application is not in the foreground. */
+  /**
+   * The handler of messages received while the application is not in the foreground. Without a
+   * push project's application (a build without push configuration) nothing is registered.
+   */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }
 

@@ -19,6 +19,8 @@ import { Platform } from 'react-native';
 
 import type { MessagingClient, MessagingPlatform, PushMessage, PushPermission } from './index';
 
+const hasDefaultApp = () => getApps().length > 0;
+
 const toPushMessage = (message: RemoteMessage): PushMessage => ({
   messageId: message.messageId,
   from: message.from,
@@ -68,8 +70,9 @@ const client: MessagingClient = {
 export const messagingPlatform: MessagingPlatform = {
   async initializeApp(project) {
     // The default application normally comes up natively from the build's configuration files.
-    if (getApps().length > 0) return;
+    if (hasDefaultApp()) return true;
     const options = project.options();
+    if (!options) return false;
     await initializeApp({
       apiKey: options.apiKey,
       appId: options.appId,
@@ -80,8 +83,13 @@ export const messagingPlatform: MessagingPlatform = {
       // Data collection stays off until the user's choices are applied.
       automaticDataCollectionEnabled: false,
     });
+    return true;
   },
   messaging: () => client,
-  setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message))),
+  setBackgroundMessageHandler(handler) {
+    // The bundle registers it as soon as it is evaluated: without a push project there is no
+    // messaging to ask, and asking would throw before the root is ever registered.
+    if (!hasDefaultApp()) return;
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
+  },
 };

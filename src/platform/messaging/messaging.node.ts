@@ -16,6 +16,8 @@ let backgroundHandler: BackgroundMessageHandler | null = null;
 const message = (data: Record<string, unknown>): PushMessage => ({ messageId: `m-${Date.now()}`, data });
 
 export const inProcessPush = {
+  /** Whether the build has a push project; without one push stays off. */
+  configured: true,
   initializedApps: 0,
   autoInitEnabled: true,
   permission: 'authorized' as PushPermission,
@@ -50,6 +52,7 @@ export const inProcessPush = {
   reset(): void {
     for (const set of Object.values(listeners)) set.clear();
     backgroundHandler = null;
+    inProcessPush.configured = true;
     inProcessPush.initializedApps = 0;
     inProcessPush.autoInitEnabled = true;
     inProcessPush.permission = 'authorized';
@@ -86,10 +89,12 @@ const client: MessagingClient = {
 
 export const messagingPlatform: MessagingPlatform = {
   async initializeApp() {
+    if (!inProcessPush.configured) return false;
     inProcessPush.initializedApps++;
+    return true;
   },
   messaging: () => client,
   setBackgroundMessageHandler(handler) {
-    backgroundHandler = handler;
+    if (inProcessPush.configured) backgroundHandler = handler;
   },
 };

@@ -136,9 +136,10 @@ const client: MessagingClient = {
 
 export const messagingPlatform: MessagingPlatform = {
   async initializeApp(project) {
-    if (origin) return;
+    if (origin) return true;
     origin = project.serverOrigin;
     await connect();
+    return true;
   },
   messaging: () => client,
   setBackgroundMessageHandler(handler) {

@@ -28,7 +28,11 @@ export interface LocalNotification {
 export interface LocalNotificationsSettings {
   /** Android: the drawable resource of the small icon. */
   readonly androidIcon: string;
-  /** iOS: what is asked for at initialisation and presented while the application is in the foreground. */
+  /**
+   * iOS: what the notification permission covers and what is presented while the application is
+   * in the foreground. The permission is never asked at initialisation: the push permission
+   * request asks it, when the reader first turns on something that notifies.
+   */
   readonly ios: {
     readonly requestAlert: boolean;
     readonly requestSound: boolean;

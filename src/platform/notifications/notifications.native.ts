@@ -35,14 +35,8 @@ export const localNotificationsPlatform: LocalNotificationsPlatform = {
   async initialize(given) {
     settings = given;
     if (client) return client;
-    if (Platform.OS === 'ios') {
-      await notifee.requestPermission({
-        alert: given.ios.requestAlert,
-        sound: given.ios.requestSound,
-        badge: given.ios.requestBadge,
-        criticalAlert: given.ios.requestCritical,
-      });
-    }
+    // Nothing is asked here: iOS's one notification permission (local and pushed alike) is asked
+    // with the push permission, when the reader first turns on a notification or a download.
     notifee.onForegroundEvent(onEvent);
     notifee.onBackgroundEvent(async (event) => onEvent(event));
     client = {

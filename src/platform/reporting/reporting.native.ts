@@ -6,10 +6,46 @@ import {
   setUserId,
   setUserProperty,
 } from '@react-native-firebase/analytics';
+import { getApps } from '@react-native-firebase/app';
 import { getCrashlytics, recordError, setCrashlyticsCollectionEnabled } from '@react-native-firebase/crashlytics';
 import { getPerformance, httpMetric, trace } from '@react-native-firebase/perf';
 
-import type { FrameworkErrorHandler, ReportingPlatform } from './index';
+import type {
+  AnalyticsService,
+  CrashReporter,
+  FrameworkErrorHandler,
+  PerformanceHttpMetric,
+  PerformanceService,
+  PerformanceTrace,
+  ReportingPlatform,
+} from './index';
+
+// A build without the push project's files has no default application, and every report service
+// would throw: there, each one takes nothing and sends nothing.
+const hasDefaultApp = () => getApps().length > 0;
+const nothing = async () => undefined;
+const noTrace: PerformanceTrace = { start: nothing, stop: nothing, incrementMetric: () => undefined };
+const noMetric: PerformanceHttpMetric = {
+  start: nothing,
+  stop: nothing,
+  setResponseContentType: () => undefined,
+  setRequestPayloadSize: () => undefined,
+  setHttpResponseCode: () => undefined,
+  setResponsePayloadSize: () => undefined,
+};
+const noAnalytics: AnalyticsService = {
+  setCollectionEnabled: nothing,
+  logEvent: nothing,
+  logScreenView: nothing,
+  setUserId: nothing,
+  setUserProperty: nothing,
+};
+const noCrashReporter: CrashReporter = { setCollectionEnabled: nothing, recordError: nothing, recordFrameworkError: nothing };
+const noPerformance: PerformanceService = {
+  setCollectionEnabled: nothing,
+  newTrace: () => noTrace,
+  newHttpMetric: () => noMetric,
+};
 
 function asError(error: unknown, stackTrace?: string): Error {
   const value = error instanceof Error ? error : new Error(String(error));
@@ -19,6 +55,7 @@ function asError(error: unknown, stackTrace?: string): Error {
 
 export const reportingPlatform: ReportingPlatform = {
   analytics: () => {
+    if (!hasDefaultApp()) return noAnalytics;
     const analytics = getAnalytics();
     return {
       setCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(analytics, enabled),
@@ -30,6 +67,7 @@ export const reportingPlatform: ReportingPlatform = {
     };
   },
   crashReporter: () => {
+    if (!hasDefaultApp()) return noCrashReporter;
     const crashlytics = getCrashlytics();
     return {
       setCollectionEnabled: async (enabled) => void (await setCrashlyticsCollectionEnabled(crashlytics, enabled)),
@@ -39,6 +77,7 @@ export const reportingPlatform: ReportingPlatform = {
     };
   },
   performance: () => {
+    if (!hasDefaultApp()) return noPerformance;
     const performance = getPerformance();
     return {
       setCollectionEnabled: async (enabled) => {

@@ -368,7 +368,9 @@ describe('the tool bar', () => {
       [...screen.getByTestId('article-navigation-bar').querySelectorAll('[data-testid^="tool-"]')].map((tool) =>
         tool.getAttribute('aria-label'),
       );
-    expect(names()).toEqual(['Retour', 'Affichage et mode nuit', 'Télécharger', 'Offrir', 'Partager']);
+    // The tools that act on the episode carry its title.
+    const title = `«\u00a0${w.fresh().episode.title}\u00a0»`;
+    expect(names()).toEqual(['Retour', 'Affichage et mode nuit', `Télécharger ${title}`, `Offrir ${title}`, `Partager ${title}`]);
     fireEvent.click(screen.getByTestId('tool-download'));
     await advance(0);
     expect(screen.getByText('Épisode téléchargé')).toBeTruthy();

@@ -31,6 +31,7 @@ export function EpisodeScreen({ params }: { params: EpisodeScreenParams }) {
       color={state.color}
       items={items}
       onTap={state.onToolboxItemTap}
+      itemTitle={view.content?.episode.title}
       loading={view.loading}
       loadingLabel="Chargement de l’épisode"
       loadingTestID="episode-loading"

@@ -75,13 +75,13 @@ describe('the menu', () => {
     ['Mes lectures en cours', ['/une', '/my-readings']],
     ['Réglages', ['/une', '/options']],
   ])('"%s" removes the menu first, then opens its destination', async (label, expected) => {
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+    await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: label })));
     await waitFor(() => expect(stack()).toEqual(expected));
     expect(state.popRoute).toHaveBeenCalledTimes(1);
   });
 
   it('lists the seven entries in order', () => {
-    const labels = [...screen.getByRole('menu').querySelectorAll('[role="button"]')].map((button) => button.textContent);
+    const labels = [...screen.getByRole('menu').querySelectorAll('[role="menuitem"]')].map((button) => button.textContent);
     expect(labels).toEqual([
       'La une',
       'Mes obsessions',

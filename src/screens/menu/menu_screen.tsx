@@ -80,6 +80,7 @@ function AppMenu() {
         <ClickableTextButton
           key={entry.label}
           label={entry.label}
+          role="menuitem"
           onPress={() => void closeMenuAndNavigateTo(appState, entry.path)}
           testID={`menu-${entry.path.path.slice(1)}`}
         />

@@ -28,6 +28,7 @@ export function PodcastScreen({ params }: { params: PodcastScreenParams }) {
       color={state.color}
       items={items}
       onTap={state.onToolboxItemTap}
+      itemTitle={view.content?.podcast.title}
       loading={view.loading}
       loadingLabel="Chargement du podcast"
       loadingTestID="podcast-loading"

@@ -61,6 +61,7 @@ function ProgrammeScreenContent({ answer, onRefresh }: { answer: ProgrammeRespon
         row.kind === 'category' ? (
           <CategoryCover
             image={row.category.image}
+            title={row.category.title}
             onTap={() => void Toolbox.showTheCategory(appState, programme, row.category)}
           />
         ) : (

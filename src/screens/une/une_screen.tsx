@@ -156,7 +156,7 @@ export function UneScreen() {
   if (!load.done) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="une-loading" color={cssColor(AppColors.brand)} />
+        <ActivityIndicator accessibilityLabel="Chargement" testID="une-loading" color={cssColor(AppColors.brand)} />
       </View>
     );
   } else if (!load.une) {

@@ -21,6 +21,7 @@ import {
   unknownErrorText,
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
+import { ItemLabels } from '../grids/item_labels';
 import { CalvaneIcon } from '../texts/calvane_icon';
 
 const log = Logger.named('widgets.buttons.DownloadButton');
@@ -85,11 +86,13 @@ export async function runSnackBarOperation(
 interface DownloadItemButtonProps {
   kind: DownloadItemKind;
   slug: string;
+  /** The item's title, which the button's name carries. */
+  title: string;
   color: number;
   analytics: Record<string, string>;
 }
 
-function DownloadItemButton({ kind, slug, color, analytics }: DownloadItemButtonProps) {
+function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadItemButtonProps) {
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const [state, setState] = useState({ slug, busy: true, downloaded: false });
@@ -138,8 +141,9 @@ function DownloadItemButton({ kind, slug, color, analytics }: DownloadItemButton
     <Pressable
       testID="download-button"
       accessibilityRole="button"
-      accessibilityLabel={downloaded ? kind.removeLabel : kind.downloadLabel}
+      accessibilityLabel={ItemLabels.action(downloaded ? kind.removeLabel : kind.downloadLabel, title)}
       accessibilityState={{ disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={press}
       hitSlop={12}
@@ -160,6 +164,7 @@ export function DownloadEpisodeButton({ obsession, episode }: { obsession: Obses
     <DownloadItemButton
       kind={episodeDownloads}
       slug={episode.episode}
+      title={episode.title}
       color={Toolbox.parseColor(obsession.color.mainText)}
       analytics={{
         [AnalyticsParams.type]: AnalyticsTypes.episode,
@@ -176,6 +181,7 @@ export function DownloadPodcastButton({ programme, podcast }: { programme: Progr
     <DownloadItemButton
       kind={podcastDownloads}
       slug={podcast.podcast}
+      title={podcast.title}
       color={Toolbox.parseColor(programme.color.mainText)}
       analytics={{
         [AnalyticsParams.type]: AnalyticsTypes.podcast,

@@ -10,6 +10,8 @@ import { useEpisodeReadingState, usePodcastListeningState } from './use_reading_
 
 export interface ProgressBarProps {
   fraction: number;
+  /** What the bar measures, for screen readers. */
+  label: string;
   backgroundColor?: Color;
   fillColor?: Color;
   height?: number;
@@ -18,6 +20,7 @@ export interface ProgressBarProps {
 /** A full-width track with, from the left, a fill as long as the fraction of the screen's width. */
 export function ProgressBar({
   fraction,
+  label,
   backgroundColor = FrontPageColors.progressTrack,
   fillColor = AppColors.brand,
   height = GridMetrics.progressHeight,
@@ -27,6 +30,7 @@ export function ProgressBar({
     <View
       testID="progress-bar"
       role="progressbar"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
@@ -42,10 +46,10 @@ export function ProgressBar({
 
 export function EpisodeProgressBar({ episode }: { episode: Episode }) {
   const fraction = episodeFraction(useEpisodeReadingState(episode.episode), episode);
-  return fraction === null ? null : <ProgressBar fraction={fraction} />;
+  return fraction === null ? null : <ProgressBar fraction={fraction} label="Progression de la lecture" />;
 }
 
 export function PodcastProgressBar({ podcast }: { podcast: Podcast }) {
   const fraction = podcastFraction(usePodcastListeningState(podcast.podcast), podcast);
-  return fraction === null ? null : <ProgressBar fraction={fraction} />;
+  return fraction === null ? null : <ProgressBar fraction={fraction} label="Progression de l’écoute" />;
 }

@@ -7,6 +7,7 @@ import type { Episode } from '../../models/sqlite/episode';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { GridMetrics } from '../../themes/front_page_metrics';
+import { ItemLabels } from '../grids/item_labels';
 import { CalvaneIcon } from '../texts/calvane_icon';
 import { useEpisodeReadingState, usePodcastListeningState } from './use_reading_state';
 
@@ -58,7 +59,7 @@ export function EpisodeReadingButton({ obsession, episode, onPress, size = GridM
       icon={readingIconFor(state)}
       color={Toolbox.parseColor(obsession.color.mainText)}
       size={size}
-      label={state === 'done' ? 'Épisode lu' : 'Épisode en cours de lecture'}
+      label={`${ItemLabels.read(episode.title)}, ${state === 'done' ? 'épisode lu' : 'épisode en cours de lecture'}`}
       onPress={onPress}
     />
   );
@@ -86,7 +87,7 @@ export function PodcastListeningButton({
       icon={readingIconFor(state)}
       color={Toolbox.parseColor(programme.color.mainText)}
       size={size}
-      label={state === 'done' ? 'Podcast écouté' : 'Podcast en cours d’écoute'}
+      label={`${ItemLabels.listen(podcast.title)}, ${state === 'done' ? 'podcast écouté' : 'podcast en cours d’écoute'}`}
       onPress={onPress}
     />
   );

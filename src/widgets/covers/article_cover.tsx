@@ -45,6 +45,7 @@ export function ArticleCover(props: ArticleCoverProps) {
         style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
       />
       <CoverGradient from="bottom" stop={props.gradientStop} />
+      {/* Named by the texts it shows: the series, the title and the info line. */}
       <Pressable accessibilityRole="button" onPress={props.onTap} style={{ padding: Spacing.m }}>
         <SeriesMark title={props.serieTitle} color={props.color} />
         <View style={{ marginTop: Spacing.s, marginBottom: Spacing.m }}>
@@ -52,10 +53,23 @@ export function ArticleCover(props: ArticleCoverProps) {
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: GridMetrics.infoGap }}>
           {HtmlToText.toRichText(props.info, { ...theme.textTheme.headlineMedium, fontSize: 14, color: AppColors.white })}
-          <View style={{ flex: 1 }} />
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: Spacing.s }}>{props.extraControls}</View>
         </View>
       </Pressable>
+      {/* The controls lie over the info line, beside the cover's button rather than inside it. */}
+      <View
+        pointerEvents="box-none"
+        style={{
+          position: 'absolute',
+          right: Spacing.m,
+          bottom: Spacing.m,
+          height: GridMetrics.infoGap,
+          justifyContent: 'center',
+        }}
+      >
+        <View pointerEvents="box-none" style={{ flexDirection: 'row', alignItems: 'center', gap: Spacing.s }}>
+          {props.extraControls}
+        </View>
+      </View>
     </View>
   );
 }

@@ -141,7 +141,7 @@ describe('category cover', () => {
       return null;
     });
     const onTap = vi.fn();
-    renderInApp(<CategoryCover image="/ressources/image/categorie.jpg" onTap={onTap} />);
+    renderInApp(<CategoryCover image="/ressources/image/categorie.jpg" title="Saison 1" onTap={onTap} />);
     await waitFor(() => expect(asked).toEqual([`${Constants.server}/ressources/image/categorie.jpg`]));
     const tile = screen.getByTestId('category-cover');
     expect(px(tile, 'height')).toBe('250px');
@@ -154,6 +154,7 @@ describe('category cover', () => {
       '0px',
       '0px',
     ]);
+    expect(tile.getAttribute('aria-label')).toBe('Voir «\u00a0Saison 1\u00a0»');
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

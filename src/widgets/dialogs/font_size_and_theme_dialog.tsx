@@ -42,7 +42,7 @@ export async function showFontSizeAndThemeDialogAsModalBottomSheet(
     (close) => (
       <FontSizeAndThemeDialog color={color} theme={theme} fontSize={fontSize} onChanged={onChanged} onClose={() => close()} />
     ),
-    { sheet: true, dismissible: true },
+    { sheet: true, dismissible: true, label: DISPLAY_SHEET_TITLE },
   );
 }
 

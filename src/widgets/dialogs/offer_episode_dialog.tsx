@@ -35,6 +35,7 @@ export function sendTheEpisodeTo(episode: Pick<Episode, 'episode'>, email: strin
 export function showOfferEpisodeDialog(episode: Pick<Episode, 'episode'>): Promise<void> {
   return Dialogs.show<void>((close) => <OfferEpisodeDialog episode={episode} onClose={() => close()} />, {
     dismissible: true,
+    label: OFFER_TITLE,
   }).then(() => undefined);
 }
 

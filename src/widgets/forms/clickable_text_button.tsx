@@ -4,13 +4,24 @@ import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 
 /** A flat text button whose label is aligned to the left (entries of the menu and the settings). */
-export function ClickableTextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+export function ClickableTextButton({
+  label,
+  onPress,
+  role = 'button',
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  /** An item of a menu is a menu item rather than a button. */
+  role?: 'button' | 'menuitem';
+  testID?: string;
+}) {
   const theme = useCalvaneTheme();
   const { foregroundColor, paddingHorizontal } = theme.textButton;
   return (
     <Pressable
       onPress={onPress}
-      role="button"
+      role={role}
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [styles.button, { paddingHorizontal }, pressed && styles.pressed]}

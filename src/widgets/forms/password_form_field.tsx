@@ -22,8 +22,9 @@ export const PasswordFormField = forwardRef<PasswordFormFieldState, { onSubmitEd
       label="Mot de passe"
       hint="*******************"
       validationMessage="Merci d’indiquer votre mot de passe"
-      keyboardType="visible-password"
-      autoComplete="password"
+      // Android's visible-password keyboard clears the masking bits of hidden text: only shown text uses it.
+      keyboardType={hidden ? 'default' : 'visible-password'}
+      autoComplete="current-password"
       secureTextEntry={hidden}
       onSubmitEditing={onSubmitEditing}
       trailing={

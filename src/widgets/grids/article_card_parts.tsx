@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
@@ -12,6 +12,7 @@ import { FlavoredImage } from '../texts/flavored_image';
 export function ArticlePicture({
   image,
   height,
+  label,
   onTap,
   progressBar,
   overlays,
@@ -19,22 +20,27 @@ export function ArticlePicture({
 }: {
   image: string;
   height: number;
+  /** What a tap does, for screen readers ("Lire « … »"). */
+  label: string;
   fit?: ImageContentFit;
   onTap?: () => void;
   progressBar?: ReactNode;
   overlays?: ReactNode;
 }) {
+  // The overlays (buttons of their own) lie over the picture's button, never inside it.
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={{ height, overflow: 'hidden' }}>
-      <FlavoredImage
-        address={image}
-        flavor={ImageFlavors.source}
-        fit={fit}
-        style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
-      />
-      <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{progressBar}</View>
+    <View style={{ height, overflow: 'hidden' }}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={StyleSheet.absoluteFill}>
+        <FlavoredImage
+          address={image}
+          flavor={ImageFlavors.source}
+          fit={fit}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 }}
+        />
+        <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{progressBar}</View>
+      </Pressable>
       {overlays}
-    </Pressable>
+    </View>
   );
 }
 

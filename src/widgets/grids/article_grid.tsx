@@ -12,6 +12,7 @@ import { EpisodeProgressBar, PodcastProgressBar } from '../buttons/progress_bar'
 import { SeriesMark } from '../covers/cover_parts';
 import { EpisodeArticleButtons, PodcastArticleButtons } from './article_buttons';
 import { ArticlePicture, ArticleTitleAndIntro, InfoLine } from './article_card_parts';
+import { ItemLabels } from './item_labels';
 import { PodcastDurationButton } from '../players/podcast_duration_button';
 
 export interface ArticleGridProps {
@@ -21,6 +22,8 @@ export interface ArticleGridProps {
   intro: string;
   date: string;
   color: Color;
+  /** What a tap on the card does, for screen readers; "Lire « title »" unless told. */
+  openLabel?: string;
   onTap?: () => void;
   progressBar?: ReactNode;
   buttons?: ReactNode;
@@ -34,6 +37,7 @@ export function ArticleGrid(props: ArticleGridProps) {
       <ArticlePicture
         image={props.image}
         height={GridMetrics.pictureHeight}
+        label={props.openLabel ?? ItemLabels.read(props.title)}
         onTap={props.onTap}
         progressBar={props.progressBar}
         overlays={props.overlays}
@@ -88,6 +92,7 @@ export function PodcastArticleGrid({ podcast, programme, onTap }: PodcastArticle
       intro={podcast.intro}
       date={podcast.humanDate}
       color={color}
+      openLabel={ItemLabels.listen(podcast.title)}
       onTap={onTap}
       progressBar={<PodcastProgressBar podcast={podcast} />}
       buttons={<PodcastArticleButtons podcast={podcast} programme={programme} onTap={onTap} />}

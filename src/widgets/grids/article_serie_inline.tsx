@@ -12,6 +12,7 @@ import { GridMetrics } from '../../themes/front_page_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { numberLine } from '../covers/cover_parts';
 import { FlavoredImage } from '../texts/flavored_image';
+import { ItemLabels } from './item_labels';
 
 export interface ArticleSerieInlineProps {
   title: string;
@@ -20,6 +21,8 @@ export interface ArticleSerieInlineProps {
   numberLine?: string;
   color?: Color;
   subtitle?: string;
+  /** What a tap does, for screen readers; "Voir « title »" unless told. */
+  openLabel?: string;
   onTap?: () => void;
 }
 
@@ -32,6 +35,7 @@ export function ArticleSerieInline(props: ArticleSerieInlineProps) {
       <Pressable
         onPress={props.onTap}
         accessibilityRole="button"
+        accessibilityLabel={props.openLabel ?? ItemLabels.open(props.title)}
         style={{ width: size, height: size, overflow: 'hidden', borderRadius: props.round ? size / 2 : 0 }}
       >
         <FlavoredImage
@@ -78,6 +82,7 @@ function ItemArticleSerieInline({
       round={false}
       numberLine={numberLine(item.number)}
       color={Toolbox.parseColor(serie.color.mainText)}
+      openLabel={'episode' in item ? ItemLabels.read(item.title) : ItemLabels.listen(item.title)}
       onTap={onTap}
     />
   );

@@ -10,6 +10,7 @@ import { EpisodeProgressBar, PodcastProgressBar } from '../buttons/progress_bar'
 import { numberLine } from '../covers/cover_parts';
 import { EpisodeArticleButtons, PodcastArticleButtons } from './article_buttons';
 import { ArticlePicture, ArticleTitleAndIntro, InfoLine } from './article_card_parts';
+import { ItemLabels } from './item_labels';
 
 export interface ArticleSliderProps {
   width: number;
@@ -18,6 +19,8 @@ export interface ArticleSliderProps {
   intro: string;
   /** None: the tile shows neither number nor buttons. */
   numberLine?: string;
+  /** What a tap on the tile does, for screen readers; "Lire « title »" unless told. */
+  openLabel?: string;
   onTap?: () => void;
   progressBar?: ReactNode;
   buttons?: ReactNode;
@@ -30,6 +33,7 @@ export function ArticleSlider(props: ArticleSliderProps) {
       <ArticlePicture
         image={props.image}
         height={Math.trunc(props.width * GridMetrics.sliderPictureRatio)}
+        label={props.openLabel ?? ItemLabels.read(props.title)}
         fit="fitWidth"
         onTap={props.onTap}
         progressBar={props.progressBar}
@@ -81,6 +85,7 @@ export function PodcastArticleSlider({ podcast, programme, onTap, width, hideInf
       image={podcast.image}
       intro={podcast.intro}
       numberLine={hideInfo ? undefined : numberLine(podcast.number)}
+      openLabel={ItemLabels.listen(podcast.title)}
       onTap={onTap}
       progressBar={<PodcastProgressBar podcast={podcast} />}
       buttons={<PodcastArticleButtons podcast={podcast} programme={programme} onTap={onTap} />}

@@ -12,6 +12,8 @@ export interface DialogOptions {
   sheet?: boolean;
   /** A tap outside or the system back action closes it (true unless false). */
   dismissible?: boolean;
+  /** The dialog's heading, which names it for screen readers. */
+  label?: string;
 }
 
 interface OpenDialog {
@@ -80,7 +82,13 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     if (dismissible) dialog.close();
   };
   return (
-    <Modal transparent visible animationType={sheet ? 'slide' : 'fade'} onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={dismiss}
+      aria-label={dialog.options.label}
+    >
       <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
@@ -90,9 +98,17 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
           testID="dialog-barrier"
         />
         {sheet ? (
-          <Sheet dismiss={dismissible ? dismiss : undefined}>{dialog.content}</Sheet>
+          <Sheet dismiss={dismissible ? dismiss : undefined} label={dialog.options.label}>
+            {dialog.content}
+          </Sheet>
         ) : (
-          <View style={[styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]} role="dialog" aria-modal testID="dialog">
+          <View
+            style={[styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
+            role="dialog"
+            aria-modal
+            accessibilityLabel={dialog.options.label}
+            testID="dialog"
+          >
             {dialog.content}
           </View>
         )}
@@ -105,7 +121,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
 const SwipeDownToDismiss = lazy(() => import('./swipe_down_to_dismiss'));
 
 /** A bottom sheet: clear of the home indicator's band, and, when it may be dismissed, closed by a drag down. */
-function Sheet({ dismiss, children }: { dismiss?: () => void; children: ReactNode }) {
+function Sheet({ dismiss, label, children }: { dismiss?: () => void; label?: string; children: ReactNode }) {
   const theme = useCalvaneTheme();
   const insets = useSafeAreaInsets();
   const body = (
@@ -113,6 +129,7 @@ function Sheet({ dismiss, children }: { dismiss?: () => void; children: ReactNod
       style={[styles.sheet, { backgroundColor: cssColor(theme.cardColor), paddingBottom: insets.bottom }]}
       role="dialog"
       aria-modal
+      accessibilityLabel={label}
       testID="dialog"
     >
       {children}

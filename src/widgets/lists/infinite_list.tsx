@@ -105,7 +105,11 @@ export function InfiniteList<T>({
     return (
       <View style={styles.centred} testID={testID}>
         {state.loading ? (
-          <ActivityIndicator color={cssColor(theme.colorScheme.primary)} testID="infinite-list-loading" />
+          <ActivityIndicator
+            accessibilityLabel="Chargement"
+            color={cssColor(theme.colorScheme.primary)}
+            testID="infinite-list-loading"
+          />
         ) : (
           <Text style={[nativeTextStyle({ ...theme.textTheme.bodyMedium, fontStyle: 'italic' }), styles.empty]}>
             Vous n’avez pas d’épisodes en cours.
@@ -137,7 +141,7 @@ export function InfiniteList<T>({
       ListFooterComponent={
         hasMore ? (
           <View style={styles.progressRow} testID="infinite-list-progress">
-            <ActivityIndicator color={cssColor(theme.colorScheme.primary)} />
+            <ActivityIndicator accessibilityLabel="Chargement" color={cssColor(theme.colorScheme.primary)} />
           </View>
         ) : null
       }

@@ -23,7 +23,7 @@ export function PendingAnswerView<T>({
   if (state.pending) {
     return (
       <View style={styles.centred} testID="answer-pending">
-        <ActivityIndicator color={cssColor(theme.colorScheme.primary)} size="large" />
+        <ActivityIndicator accessibilityLabel="Chargement" color={cssColor(theme.colorScheme.primary)} size="large" />
       </View>
     );
   }

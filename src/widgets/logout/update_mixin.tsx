@@ -37,7 +37,10 @@ export const UpdateMixin = {
   async showUpdateAvailableDialog(isMounted: () => boolean, now: () => Date = () => new Date()): Promise<void> {
     await new PreferencesRepository().setLastPendingUpdateWarning(now());
     if (!isMounted()) return;
-    await Dialogs.show<'update' | 'later'>((close) => <UpdateDialog close={close} />, { dismissible: false }).then((choice) => {
+    await Dialogs.show<'update' | 'later'>((close) => <UpdateDialog close={close} />, {
+      dismissible: false,
+      label: UPDATE_TITLE,
+    }).then((choice) => {
       if (choice === 'update') return UpdateMixin._openTheAppStore();
     });
   },
@@ -48,6 +51,8 @@ export const UpdateMixin = {
   },
 };
 
+const UPDATE_TITLE = 'Attention, votre version de l’application est périmée.';
+
 function UpdateDialog({ close }: { close: (choice: 'update' | 'later') => void }) {
   const theme = useCalvaneTheme();
   const body = nativeTextStyle(theme.textTheme.bodyMedium);
@@ -56,7 +61,7 @@ function UpdateDialog({ close }: { close: (choice: 'update' | 'later') => void }
     <View testID="update-dialog" style={styles.dialog}>
       <ScrollView style={styles.texts} testID="update-dialog-texts">
         <Text style={[nativeTextStyle(theme.textTheme.bodyLarge), styles.title]} role="heading">
-          Attention, votre version de l’application est périmée.
+          {UPDATE_TITLE}
         </Text>
         <OutdatedAppMessage style={body} />
       </ScrollView>

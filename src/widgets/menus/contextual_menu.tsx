@@ -218,6 +218,7 @@ export function ContextualMenuView({ menu }: { menu: ContextualMenu }) {
     >
       <Pressable
         testID="contextual-menu-veil"
+        accessibilityRole="button"
         accessibilityLabel="Fermer le menu"
         onPress={onVeil}
         style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: cssColor(veil) }}

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
-import { HtmlToText } from '../../helpers/html_to_text';
 import type { PodcastMediaItem } from '../../models/player/podcast_media_item';
 import type { CalvaneAudioHandler } from '../../services/audio/calvane_audio_handler';
 import { Spacing } from '../../themes/calvane_theme';
@@ -37,16 +36,19 @@ function MiniPlayerContent({
 }) {
   const appState = CalvaneAppState.of();
   const { color, textColor } = playerColorsOf(item);
+  // The play button sits beside the button that opens the player, never inside it; the button is
+  // named by what it shows (the programme and the title), so that a spoken command finds it.
   return (
-    <Pressable
-      onPress={() => void PlayerMixin.showTheAudioPlayer({ appState, mounted: { current: true } })}
-      accessibilityRole="button"
-      accessibilityLabel={`Ouvrir le lecteur : ${HtmlToText.toPlainString(item.title)}`}
-      testID="mini-player"
-      style={styles.box}
-    >
-      <PlayerImage image={item.extras.image} title={item.title} size={PlayerSizes.miniImage} />
-      <PlayerTrack item={item} color={color} mini />
+    <View testID="mini-player" style={styles.box}>
+      <Pressable
+        onPress={() => void PlayerMixin.showTheAudioPlayer({ appState, mounted: { current: true } })}
+        accessibilityRole="button"
+        accessibilityHint="Ouvre le lecteur"
+        style={styles.open}
+      >
+        <PlayerImage image={item.extras.image} title={item.title} size={PlayerSizes.miniImage} />
+        <PlayerTrack item={item} color={color} mini />
+      </Pressable>
       <View>
         <RoundIconButton
           icon={playing ? 'pause' : 'play'}
@@ -57,7 +59,7 @@ function MiniPlayerContent({
           accessibilityLabel={playing ? 'Pause' : 'Lecture'}
         />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -69,4 +71,5 @@ const styles = StyleSheet.create({
     gap: Spacing.s,
     paddingHorizontal: Spacing.s,
   },
+  open: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: Spacing.s },
 });

@@ -202,7 +202,7 @@ describe('NavigationBarPlayer', () => {
     expect(handler.playbackState.value.playing).toBe(true);
     expect(screen.getByLabelText('Pause')).toBeTruthy();
     expect(navigate).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByTestId('mini-player'));
+    fireEvent.click(screen.getByRole('button', { name: /Épisode 1/ }));
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate.mock.calls[0][0]).toMatchObject({ path: '/player', isRoot: false });
   });

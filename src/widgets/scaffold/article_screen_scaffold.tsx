@@ -11,6 +11,8 @@ export interface ArticleScreenScaffoldProps {
   readonly color: Color;
   readonly items: readonly CalvaneArticleNavigationBarItem[];
   readonly onTap: (item: CalvaneArticleNavigationBarItem) => void;
+  /** The title of the article shown, which the tool bar's names carry once it is known. */
+  readonly itemTitle?: string;
   readonly loading: boolean;
   /** The progress indicator's accessible label and test id. */
   readonly loadingLabel: string;
@@ -24,6 +26,7 @@ export function ArticleScreenScaffold({
   color,
   items,
   onTap,
+  itemTitle,
   loading,
   loadingLabel,
   loadingTestID,
@@ -49,7 +52,7 @@ export function ArticleScreenScaffold({
   return (
     <CalvaneScaffold
       backgroundColor={color}
-      navigationBar={<CalvaneArticleNavigationBar color={color} items={items} onTap={onTap} />}
+      navigationBar={<CalvaneArticleNavigationBar color={color} items={items} onTap={onTap} itemTitle={itemTitle} />}
     >
       {body}
     </CalvaneScaffold>

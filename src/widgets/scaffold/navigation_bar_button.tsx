@@ -14,6 +14,8 @@ export interface NavigationBarButtonProps {
   onTap: () => void;
   /** For buttons without a label. */
   accessibilityLabel?: string;
+  /** A tab of a tab bar, or a button of a tool bar. */
+  role?: 'tab' | 'button';
   testID?: string;
 }
 
@@ -26,13 +28,14 @@ export function NavigationBarButton({
   selected = false,
   onTap,
   accessibilityLabel,
+  role = 'tab',
   testID,
 }: NavigationBarButtonProps) {
   return (
     <Pressable
       onPress={onTap}
-      role="tab"
-      aria-selected={selected}
+      role={role}
+      aria-selected={role === 'tab' ? selected : undefined}
       accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
       style={[styles.button, backgroundColor !== undefined && { backgroundColor: cssColor(backgroundColor) }]}

@@ -62,7 +62,7 @@ export function DropdownField<T>({ label, items, value, onChange, testID }: Drop
         <Text style={[text.value, styles.buttonText]}>{shown?.text ?? ''}</Text>
         <CalvaneIcon code="expand_more" size={SettingsMetrics.themeIconSize} color={theme.neutralColor} />
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
+      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)} aria-label={label}>
         <View style={styles.modal}>
           <Pressable
             accessibilityRole="button"

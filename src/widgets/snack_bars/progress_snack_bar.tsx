@@ -167,7 +167,7 @@ function ProgressSnackBarContent({ bar }: { bar: ProgressSnackBar }) {
     body = (
       <View style={styles.row}>
         <View style={[styles.ring, { borderColor: track }]}>
-          <ActivityIndicator size="small" color={active} />
+          <ActivityIndicator accessibilityLabel="Chargement" size="small" color={active} />
         </View>
         <View style={styles.gap} />
         {label}
