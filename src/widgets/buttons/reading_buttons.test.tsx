@@ -86,7 +86,7 @@ describe('reading and listening state on a card', () => {
 
   test('the red bar is the fraction of the screen’s width, cut at the bar’s own', async () => {
     const fill = (fraction: number) => {
-      const view = render(<ProgressBar fraction={fraction} />);
+      const view = render(<ProgressBar fraction={fraction} label="Progression de la lecture" />);
       const style = getComputedStyle(view.getByTestId('progress-bar-fill'));
       view.unmount();
       return [style.width, style.maxWidth, style.height, style.backgroundColor];
