@@ -11,4 +11,9 @@ module.exports = defineConfig([
     files: ['**/*.node.ts', 'standin/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**', '**/*.test.ts'],
     languageOptions: { globals: { process: 'readonly', Buffer: 'readonly', __dirname: 'readonly' } },
   },
+  {
+    // The browser's compact fonts are assets that the bundler ships, required like the other fonts.
+    files: ['src/platform/fonts/web_font_files.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
 ]);

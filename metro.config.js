@@ -1,5 +1,5 @@
 // Metro resolves `<name>.web.ts` / `<name>.native.ts` beside each platform layer by itself;
-// the WebAssembly build of SQLite for the browser needs `wasm` as an asset.
+// the WebAssembly build of SQLite and the browser's compact fonts need `wasm` and `woff2` as assets.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,7 +14,7 @@ if (process.env.NODE_ENV === 'production' && !process.env.EXPO_PUBLIC_CALVANE_SE
 }
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 // The build-time settings are inlined by the transformer: a build for another server must not reuse
 // modules transformed for the previous one.
 config.cacheVersion = ['EXPO_PUBLIC_CALVANE_SERVER', 'EXPO_PUBLIC_CALVANE_HOSTNAME']

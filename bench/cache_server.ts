@@ -13,6 +13,7 @@ import { CalvaneCacheServer } from '../src/caches/calvane_cache_server';
 import { Constants } from '../src/constants';
 import { CalvaneCache } from '../src/caches/calvane_cache';
 import { setNodeRoot } from '../src/platform/paths/paths.node';
+import { reportFigure } from './figures';
 
 const SMALL_FILES = 200;
 const LARGE = 50 * 1024 * 1024;
@@ -162,14 +163,22 @@ async function main(): Promise<void> {
     }
     await server.close();
 
-    const row = (name: string, n: number, o: number, unit: (x: number) => string, target: number) =>
+    const row = (name: string, n: number, o: number, unit: (x: number) => string, target: number) => {
       console.log(
         `${name.padEnd(26)} ${unit(n).padStart(14)} ${unit(o).padStart(14)} ${(o / n).toFixed(2).padStart(7)}  target >= ${target}`,
       );
+      reportFigure(`cache server: ${name} / nginx`, `${(o / n).toFixed(2)}x`, `>= ${target}x`, o / n >= target);
+    };
     console.log(`${''.padEnd(26)} ${'nginx'.padStart(14)} ${'ours'.padStart(14)} ${'ratio'.padStart(7)}`);
     row(`small files (${SMALL_FILES}), req/s`, small.nginx, small.ours, (x) => x.toFixed(0), 0.45);
     row('1 MiB ranges of 50 MB, MB/s', ranges.nginx, ranges.ours, (x) => ((x * MIB) / 1e6).toFixed(0), 0.5);
     console.log(`peak RSS growth serving the large file: ${(peakGrowth / MIB).toFixed(1)} MiB (target < 30 MiB)`);
+    reportFigure(
+      'cache server: peak RSS growth, large file',
+      `${(peakGrowth / MIB).toFixed(1)} MiB`,
+      '< 30 MiB',
+      peakGrowth / MIB < 30,
+    );
   } finally {
     nginx.kill('SIGTERM');
     await new Promise((r) => nginx.once('exit', r));

@@ -14,6 +14,7 @@ import { CalvaneDB, CalvaneSchema, quoteIdentifier } from '../src/databases/calv
 import { EpisodeDao } from '../src/dao/episode_dao';
 import { Episode } from '../src/models/sqlite/episode';
 import { setNodeRoot } from '../src/platform/paths/paths.node';
+import { reportFigure } from './figures';
 
 const COUNT = 1000;
 const ROUNDS = 5;
@@ -158,6 +159,9 @@ async function main(): Promise<void> {
   console.log(
     `target: write + read within 1.3x of raw SQLite -> ${(daoWrite + daoRead) / (rawWrite + rawRead) <= 1.3 ? 'met' : 'not met'}`,
   );
+  reportFigure('content database: read / raw SQLite', `${(daoRead / rawRead).toFixed(2)}x`, '<= 1.5x', daoRead / rawRead <= 1.5);
+  const both = (daoWrite + daoRead) / (rawWrite + rawRead);
+  reportFigure('content database: write + read / raw SQLite', `${both.toFixed(2)}x`, '<= 1.3x', both <= 1.3);
 }
 
 main().catch((error: unknown) => {

@@ -1,17 +1,20 @@
-// First contentful paint of the web export against a blank Expo SDK 57 web app, both built and
-// served in this run: median of 10 fresh browser launches each, interleaved, and the gzipped
-// JavaScript each loads before that paint.
+// The application's own first frame (its root drawn by its JavaScript) against a blank Expo SDK 57
+// web app's, both built and served in this run: median of 10 fresh browser launches each,
+// interleaved. Also the first contentful paint (the page's static launch screen paints before the
+// application) and the gzipped JavaScript each loads before that paint.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser';
 import { serveWeb } from '../scripts/serve_web';
+import { reportFigure } from './figures';
 import { exportWeb, median } from './web_export';
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'bench', 'out');
 const runs = Number(process.env.BENCH_RUNS ?? 10);
+const target = 2.5;
 
 interface Sample {
   fcp: number;
@@ -72,16 +75,20 @@ async function main() {
   const blankFcp = median(samples.blank.map((s) => s.fcp));
   const appJs = gzippedBytes(appFolder, samples.app[0].scripts);
   const blankJs = gzippedBytes(blankFolder, samples.blank[0].scripts);
-  console.log(`first contentful paint, median of ${runs}: app ${appFcp.toFixed(0)} ms, blank ${blankFcp.toFixed(0)} ms`);
-  console.log(`ratio app/blank: ${(appFcp / blankFcp).toFixed(2)}x (target <= 2.5x)`);
   const appDrawn = median(samples.app.map((s) => s.drawn));
   const blankDrawn = median(samples.blank.map((s) => s.drawn));
+  const ratio = appDrawn / blankDrawn;
   console.log(
-    `the application's own root drawn, median of ${runs}: app ${appDrawn.toFixed(0)} ms, blank ${blankDrawn.toFixed(0)} ms, ratio ${(appDrawn / blankDrawn).toFixed(2)}x`,
+    `the application's own first frame (root drawn), median of ${runs}: app ${appDrawn.toFixed(0)} ms, blank ${blankDrawn.toFixed(0)} ms`,
+  );
+  console.log(`ratio app/blank: ${ratio.toFixed(2)}x (target <= ${target}x)`);
+  console.log(
+    `first contentful paint (the page's launch screen for the app), median of ${runs}: app ${appFcp.toFixed(0)} ms, blank ${blankFcp.toFixed(0)} ms, ratio ${(appFcp / blankFcp).toFixed(2)}x`,
   );
   console.log(
     `JavaScript before first paint, gzipped: app ${(appJs / 1024).toFixed(0)} KiB, blank ${(blankJs / 1024).toFixed(0)} KiB (target app <= 1024 KiB)`,
   );
+  reportFigure("application's first frame / blank app's", `${ratio.toFixed(2)}x`, `<= ${target}x`, ratio <= target);
 }
 
 main().catch((error) => {

@@ -12,6 +12,7 @@ import { loggedInStorage } from '../e2e/steps';
 import { serveWeb } from '../scripts/serve_web';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../standin/accounts';
 import { startStandin } from '../standin/standin';
+import { reportFigure } from './figures';
 
 const root = resolve(__dirname, '..');
 const folder = join(root, 'bench', 'out', 'reader-dist');
@@ -146,9 +147,17 @@ async function main() {
       `tap on an article link to the first paragraph (saved copy), median of ${runs}: app ${appMedian.toFixed(0)} ms, bare iframe ${plainMedian.toFixed(0)} ms`,
     );
     console.log(`ratio app/bare: ${(appMedian / plainMedian).toFixed(2)}x (target <= 2x)`);
+    reportFigure(
+      'reader: link to first paragraph / bare iframe',
+      `${(appMedian / plainMedian).toFixed(2)}x`,
+      '<= 2x',
+      appMedian / plainMedian <= 2,
+    );
     console.log(
       `JavaScript heap after garbage collection: ${(before / 2 ** 20).toFixed(1)} MiB before, ${(after / 2 ** 20).toFixed(1)} MiB after ${openings} episodes opened and closed: +${((after - before) / 2 ** 20).toFixed(1)} MiB (target < 10 MB)`,
     );
+    const grownMb = (after - before) / 1e6;
+    reportFigure('reader: heap growth over the episodes', `${grownMb.toFixed(1)} MB`, '< 10 MB', grownMb < 10);
   } finally {
     await context?.close();
     await browser.close();

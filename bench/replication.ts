@@ -15,6 +15,7 @@ import { replicationStoreOf } from '../src/platform/docdb/document_store';
 import { setNodeRoot } from '../src/platform/paths/paths.node';
 import { createReplicator, SessionAuthenticator, type Replicator } from '../src/platform/replication';
 import { createReplicationService } from '../standin/replication';
+import { reportFigure } from './figures';
 
 const COUNT = 1000;
 const LIVE_SAMPLES = 7;
@@ -192,10 +193,12 @@ async function pouch(): Promise<{ bulkMs: number; liveMs: number }> {
 async function main(): Promise<void> {
   const mine = await ours();
   const reference = await pouch();
-  const row = (label: string, a: number, b: number) =>
+  const row = (label: string, a: number, b: number) => {
     console.log(
       `${label.padEnd(44)} ours ${a.toFixed(1).padStart(8)} ms   PouchDB ${b.toFixed(1).padStart(8)} ms   ratio ${(a / b).toFixed(2)}`,
     );
+    reportFigure(`replication: ${label} / PouchDB`, `${(a / b).toFixed(2)}x`, '<= 1.00x', a / b <= 1);
+  };
   console.log(`Replication device -> server -> device on loopback (ours: SQLite files and BLIP; PouchDB: memory and HTTP)`);
   row(`${COUNT.toLocaleString('en')} reading-state documents`, mine.bulkMs, reference.bulkMs);
   row(`one live change (median of ${LIVE_SAMPLES})`, mine.liveMs, reference.liveMs);

@@ -16,6 +16,7 @@ check "format (prettier)" npx prettier --check . --log-level warn
 check "lint (eslint)" npx eslint . --max-warnings 0
 check "types (tsc)" npx tsc --noEmit
 check "layering" npx tsx scripts/check_imports.ts src
+check "browser fonts" npx tsx scripts/make_web_fonts.ts --check
 # A release build needs the magazine's origin; these bundles are checked against the stand-in's.
 for platform in android ios; do
   check "bundle ($platform)" env EXPO_PUBLIC_CALVANE_SERVER="${EXPO_PUBLIC_CALVANE_SERVER:-http://127.0.0.1:8787}" \

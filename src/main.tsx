@@ -47,12 +47,16 @@ export function main(): Promise<void> {
     RootLogger.init();
     Constants.setEnvironment();
     registerUpwardCalls();
-    await startService('push messaging', startPushMessaging);
-    await startService('deep links', () => CalvaneDeepLinks.instance.initialize());
-    await startService('background audio', () => CalvaneAudioService.instance.initialize(new PodcastRepository()));
-    messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
     // The faces load while the splash page shows; text drawn before then uses the system's face.
     void startService('fonts', loadFonts);
+    // The three services are independent of one another: they start together, and the
+    // application, which listens to all three, starts once each has started or failed.
+    await Promise.all([
+      startService('push messaging', startPushMessaging),
+      startService('deep links', () => CalvaneDeepLinks.instance.initialize()),
+      startService('background audio', () => CalvaneAudioService.instance.initialize(new PodcastRepository())),
+    ]);
+    messagingPlatform.setBackgroundMessageHandler(backgroundMessageHandler);
     runApp(<CalvaneApp />);
   }));
 }

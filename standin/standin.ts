@@ -30,6 +30,8 @@ export interface StandinOptions {
   demoPassword?: string;
   /** Browser origins allowed to call; by default any origin on this machine (127.0.0.1, localhost). */
   allowedOrigins?: string[];
+  /** Milliseconds each HTTP request waits before it is answered, as a real network's latency (benchmarks); none by default. */
+  latencyMs?: number;
 }
 
 export interface RunningStandin {
@@ -122,8 +124,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     response.end(page);
   }
 
+  const latencyMs = options.latencyMs ?? 0;
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
+    if (latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, latencyMs));
+    await route(request, response);
+  };
   const server = createServer((request, response) => {
-    route(request, response).catch((error: unknown) => {
+    answer(request, response).catch((error: unknown) => {
       if (response.headersSent) {
         response.destroy();
         return;

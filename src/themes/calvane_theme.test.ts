@@ -2,7 +2,9 @@ import { describe, expect, test } from 'vitest';
 
 import { AppColors, cssColor } from './app_colors';
 import { CalvaneTheme, themeFor } from './calvane_theme';
-import { nativeTextStyle } from './text_style';
+import { bundledFaces } from '../platform/fonts/font_faces';
+import { iconFontFamily } from '../platform/fonts';
+import { firstScreenFaces, nativeTextStyle } from './text_style';
 
 const light = CalvaneTheme.lightTheme();
 const dark = CalvaneTheme.darkTheme();
@@ -98,6 +100,12 @@ describe('platform text styles', () => {
     ],
   ] as const)('%o', (style, expected) => {
     expect(nativeTextStyle(style)).toEqual(expected);
+  });
+
+  test('the faces fetched before the first screen are all registered (a misspelt one would never be fetched first)', () => {
+    const registered = new Set([...bundledFaces.map((face) => face.name), iconFontFamily]);
+    expect(firstScreenFaces.length).toBeGreaterThan(0);
+    expect(firstScreenFaces.filter((name) => !registered.has(name))).toEqual([]);
   });
 
   test.each([

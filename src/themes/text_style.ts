@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { fontsPlatform, type FontFace } from '../platform/fonts';
+import { fontsPlatform, iconFontFamily, type FontFace } from '../platform/fonts';
 import { cssColor, type Color } from './app_colors';
 
 /** A text style as the design states it; `height` multiplies the font size to give the line height. */
@@ -61,7 +61,16 @@ export function nativeTextStyle(style: CalvaneTextStyle): TextStyle {
   return out;
 }
 
-/** Registers the bundled faces; the root waits for it before its first text is drawn. */
+// The faces the front page draws on its first screen: fetched at once, the others when first drawn.
+export const firstScreenFaces: readonly string[] = [
+  'SourceSans3_400Regular',
+  'SourceSans3_700Bold',
+  'SourceSerif4_600SemiBold',
+  'Montserrat_900Black',
+  iconFontFamily,
+];
+
+/** Registers the bundled faces; resolves once the first screen's faces can be drawn. */
 export function loadFonts(): Promise<void> {
-  return fontsPlatform.load();
+  return fontsPlatform.load(firstScreenFaces);
 }

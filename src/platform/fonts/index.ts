@@ -16,8 +16,11 @@ export const iconFontFamily = 'MaterialIcons';
 export interface FontsPlatform {
   /** Every bundled face. */
   readonly faces: readonly FontFace[];
-  /** Registers every bundled face with the platform; resolves once they can be drawn. */
-  load(): Promise<void>;
+  /**
+   * Registers every bundled face and the icon font with the platform; resolves once the faces named
+   * in `first` can be drawn. Where the platform can (the browser), the others load when first drawn.
+   */
+  load(first: readonly string[]): Promise<void>;
 }
 
 export { fontsPlatform } from './fonts';

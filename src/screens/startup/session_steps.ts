@@ -2,7 +2,9 @@
 // entering the application.
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import type { LoginResponse } from '../../models/http/responses/login_response';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 
@@ -27,6 +29,9 @@ export async function storeSessionAnswer(answer: LoginResponse): Promise<void> {
 
 /** Enters the application while the screen is shown: the route an event asked for, else the front page. */
 export async function showTheUneOrThePendingRoute(appState: EntryAppState, isMounted: () => boolean): Promise<void> {
+  // The front page's code first, so that the page never shows blank while it loads; before the
+  // user counts as logged in, so that a link arriving meanwhile waits as the pending route.
+  await CalvaneRouteRegistry.preload(UnePage.instance.screenPath);
   if (!isMounted()) return;
   appState.setUserIsLogged(true);
   appState.setActivatedFeatures(await new PreferencesRepository().getAppActivatedFeatures());

@@ -6,7 +6,8 @@ import { Spacing } from '../../themes/calvane_theme';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors } from '../../themes/widget_colors';
-import { CalvaneIcon, type StandardIconName } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../texts/calvane_icon';
+import type { StandardIconName } from '../texts/icon_glyphs';
 
 /** What a form's owner asks of one of its text fields. */
 export interface FormFieldState {
