@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { apiFixture } from '../../../test/api_fixtures';
-import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
+import { fakeWebViews, finishLoading, newFakePage } from '../../../test/fake_web_view';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { GuardedScope } from '../../application/guarded_scope';
@@ -101,6 +101,16 @@ describe('EpisodeWebView', () => {
     fakeWebViews.page.modalOpen = true;
     expect(await ref.current!.hideDisplayedModal()).toBe(true);
     expect(await ref.current!.hideDisplayedModal()).toBe(false);
+  });
+
+  test('a restyle asked before the page has loaded reaches the page at its load', async () => {
+    fakeWebViews.page.loadsAtOnce = false;
+    const { ref } = renderEpisode();
+    await ref.current!.updateThemeAndFontSize(ThemeOption.light, FontSize.regular);
+    await ref.current!.updateThemeAndFontSize(ThemeOption.dark, FontSize.large);
+    expect(fakeWebViews.page.classes).toBe('');
+    await act(async () => finishLoading());
+    expect(fakeWebViews.page.classes).toBe('cv-dark-theme cv-large-fontsize');
   });
 
   test('an episode link opens the episode once verified, not once the view is gone', async () => {
