@@ -41,3 +41,18 @@ export async function clickUntilTaken(element: Element, taken: () => void, timeo
     { timeout },
   );
 }
+
+/**
+ * Runs `body` on a screen `width` points wide: jsdom lays nothing out and reports a window of no
+ * width, which the window-dimension hooks would read.
+ */
+export async function onScreenOfWidth<T>(width: number, body: () => T | Promise<T>): Promise<T> {
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+  try {
+    window.dispatchEvent(new Event('resize'));
+    return await body();
+  } finally {
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    window.dispatchEvent(new Event('resize'));
+  }
+}
