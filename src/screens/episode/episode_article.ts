@@ -15,7 +15,7 @@ import type { Color } from '../../themes/app_colors';
 import { showOfferEpisodeDialog } from '../../widgets/dialogs/offer_episode_dialog';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { unknownErrorText } from '../../widgets/snack_bars/progress_snack_bar';
-import type { ArticleKind, ArticlePage } from '../../widgets/webviews/article_screen_store';
+import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_screen_store';
 import { EpisodeWebViewContent } from '../../widgets/webviews/episode_web_view_content';
 
 export const episodeLog = Logger.named('screens.EpisodeScreen');
@@ -53,17 +53,10 @@ export function episodeArticle(
 
   const _updateSavedEpisode = async (answer: EpisodeResponse, saved: DBEpisode): Promise<void> => {
     const now = new Date();
-    const obsession = answer.obsession;
-    obsession.id = saved.obsession.id;
-    obsession.downloaded = saved.obsession.downloaded;
-    obsession.lastchange = now;
-    await obsessions.updateObsession(obsession);
-    const episode = answer.episode;
-    episode.id = saved.episode.id;
-    episode.downloaded = saved.episode.downloaded;
+    await obsessions.updateObsession(keepSavedRow(answer.obsession, saved.obsession, now));
+    const episode = keepSavedRow(answer.episode, saved.episode, now);
     // An answer that brings no page keeps the stored one: a downloaded episode is read from it offline.
     episode.article = answer.article ?? saved.episode.article;
-    episode.lastchange = now;
     await episodes.updateEpisode(episode);
   };
 

@@ -15,7 +15,7 @@ import { ProgrammeRepository } from '../../repositories/programme_repository';
 import type { Color } from '../../themes/app_colors';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { unknownErrorText } from '../../widgets/snack_bars/progress_snack_bar';
-import type { ArticleKind, ArticlePage } from '../../widgets/webviews/article_screen_store';
+import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_screen_store';
 import { PodcastWebViewContent } from '../../widgets/webviews/podcast_web_view_content';
 
 const log = Logger.named('screens.PodcastScreen');
@@ -54,18 +54,11 @@ export function podcastArticle(
 
   const _updateSavedPodcast = async (answer: PodcastResponse, saved: DBPodcast): Promise<void> => {
     const now = new Date();
-    const programme = answer.programme;
-    programme.id = saved.programme.id;
-    programme.downloaded = saved.programme.downloaded;
-    programme.lastchange = now;
-    await programmes.updateProgramme(programme);
-    const podcast = answer.podcast;
-    podcast.id = saved.podcast.id;
-    podcast.downloaded = saved.podcast.downloaded;
+    await programmes.updateProgramme(keepSavedRow(answer.programme, saved.programme, now));
+    const podcast = keepSavedRow(answer.podcast, saved.podcast, now);
     // An answer that brings no page keeps the stored one: a downloaded podcast is shown from it offline.
     podcast.article = answer.article ?? saved.podcast.article;
     podcast.files = answer.files;
-    podcast.lastchange = now;
     await podcasts.updatePodcast(podcast);
   };
 

@@ -44,6 +44,18 @@ export interface ArticleAnswer {
   readonly styles: readonly string[];
 }
 
+/** A row of the web service's answer takes the place of the saved one: it keeps the saved row's id and downloaded flag. */
+export function keepSavedRow<R extends { id?: number; downloaded?: number; lastchange?: Date }>(
+  fresh: R,
+  saved: R,
+  now: Date,
+): R {
+  fresh.id = saved.id;
+  fresh.downloaded = saved.downloaded;
+  fresh.lastchange = now;
+  return fresh;
+}
+
 /** What a tool of one kind of screen is given: a way to wait for the page, and whether the screen is still shown. */
 export interface ArticleToolContext<C> {
   /** Runs the action once the page has loaded, and not at all without a page or once the screen has gone. */
