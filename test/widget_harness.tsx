@@ -2,38 +2,13 @@
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { GestureHandlerRootView } from '../src/platform/gestures';
-import { SafeAreaHost } from '../src/platform/safe_area';
 import type { ThemeMode } from '../src/themes/calvane_theme';
-import { CalvaneThemeProvider } from '../src/themes/theme_context';
-import { DialogHost, Dialogs } from '../src/widgets/hosts/dialog_host';
-import { Overlay, OverlayHost } from '../src/widgets/hosts/overlay_host';
-import { SnackBarHost, SnackBars } from '../src/widgets/hosts/snack_bar_host';
+import { Framed } from './app_frame';
 
-export function Framed({ children, mode = 'light' }: { children?: ReactNode; mode?: ThemeMode }) {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaHost>
-        <CalvaneThemeProvider mode={mode}>
-          {children}
-          <OverlayHost />
-          <SnackBarHost />
-          <DialogHost />
-        </CalvaneThemeProvider>
-      </SafeAreaHost>
-    </GestureHandlerRootView>
-  );
-}
+export { Framed, resetHosts } from './app_frame';
 
 export function renderFramed(ui?: ReactNode, mode: ThemeMode = 'light') {
   return render(<Framed mode={mode}>{ui}</Framed>);
-}
-
-/** The hosts emptied between tests. */
-export function resetHosts(): void {
-  SnackBars.reset();
-  Overlay.reset();
-  Dialogs.reset();
 }
 
 /** Fires pointer events for a drag of `dy` points down an element (the gesture handler listens to pointers). */

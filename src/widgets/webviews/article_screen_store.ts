@@ -231,12 +231,10 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
 
   /** The system back action: a window open in the page closes first; without a page the screen leaves at once. */
   readonly onWillPop = (): boolean => {
-    const view = this._webView;
-    if (this._leaving || !view) return true;
-    void view.hideDisplayedModal().then((closed) => {
-      if (closed || !this._shown) return;
-      void this._leave(() => this._appState.popRoute());
-    });
+    if (this._leaving || !this._webView) return true;
+    // The same way back as the tool bar's: the system's back is taken here, so the only page
+    // gives way to the front page instead of staying.
+    void this._goBack();
     return false;
   };
 
