@@ -15,7 +15,7 @@ import type { Color } from '../../themes/app_colors';
 import { showOfferEpisodeDialog } from '../../widgets/dialogs/offer_episode_dialog';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { unknownErrorText } from '../../widgets/snack_bars/progress_snack_bar';
-import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_screen_store';
+import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_kind';
 import { EpisodeWebViewContent } from '../../widgets/webviews/episode_web_view_content';
 
 export const episodeLog = Logger.named('screens.EpisodeScreen');

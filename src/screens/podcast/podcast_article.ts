@@ -15,7 +15,7 @@ import { ProgrammeRepository } from '../../repositories/programme_repository';
 import type { Color } from '../../themes/app_colors';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { unknownErrorText } from '../../widgets/snack_bars/progress_snack_bar';
-import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_screen_store';
+import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_kind';
 import { PodcastWebViewContent } from '../../widgets/webviews/podcast_web_view_content';
 
 const log = Logger.named('screens.PodcastScreen');
