@@ -131,8 +131,9 @@ test('a push with a very long title shows a bar of bounded height, and the page 
     body: 'Et un sous-titre qui ne finit pas non plus '.repeat(12),
   });
   const bar = page.getByTestId('notification-snack-bar');
-  await bar.waitFor();
-  const box = await bar.boundingBox();
-  expect(box!.height).toBeLessThan(PHONE.height / 2);
+  // A bar on screen (one not yet drawn has no box, no height) and lower than half the screen.
+  await expect
+    .poll(async () => (await bar.boundingBox())?.height ?? 0)
+    .toSatisfy((height: number) => height > 0 && height < PHONE.height / 2);
   await expect.poll(() => page.getByText('UN TITRE SANS FIN', { exact: false }).count()).toBe(1);
 });

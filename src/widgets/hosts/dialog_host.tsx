@@ -142,8 +142,10 @@ function Sheet({ dismiss, label, children }: { dismiss?: () => void; label?: str
     </View>
   );
   if (!dismiss) return body;
+  // Nothing until the drag code is in: a body drawn meanwhile would be drawn again inside the drag,
+  // and a choice made in the first would be lost with it.
   return (
-    <Suspense fallback={body}>
+    <Suspense fallback={null}>
       <SwipeDownToDismiss onDismiss={dismiss} testID="sheet-drag">
         {body}
       </SwipeDownToDismiss>

@@ -117,7 +117,8 @@ export function SnackBarHost() {
   const bottom = (bars ?? insets.bottom) + WidgetSizes.snackBarMargin;
   return (
     <View style={[styles.host, { paddingBottom: bottom }]} pointerEvents="box-none" testID="snack-bar-host">
-      <Suspense key={current.id} fallback={<View style={styles.bar}>{current.bar.render()}</View>}>
+      {/* The first bar waits for the drag code: drawn before it, it would be drawn a second time inside the drag. */}
+      <Suspense key={current.id} fallback={null}>
         <SwipeDownToDismiss onDismiss={() => queue.hideCurrent()}>{current.bar.render()}</SwipeDownToDismiss>
       </Suspense>
     </View>
@@ -126,5 +127,4 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: WidgetSizes.snackBarMargin },
-  bar: { width: '100%' },
 });

@@ -1,0 +1,40 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { afterEach, expect, test, vi } from 'vitest';
+
+import { Framed, resetHosts } from '../../../test/widget_harness';
+import { Dialogs } from './dialog_host';
+import { SnackBars } from './snack_bar_host';
+
+// The drag code arrives only when the test lets it: what the hosts draw meanwhile can be seen.
+const dragCode = vi.hoisted(() => {
+  let release: () => void = () => undefined;
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  return { asked: false, arrived, release: () => release() };
+});
+vi.mock('./swipe_down_to_dismiss', async (importOriginal) => {
+  dragCode.asked = true;
+  await dragCode.arrived;
+  return importOriginal();
+});
+
+afterEach(resetHosts);
+
+test('a sheet and a bar opened before the drag code arrives draw their content once', async () => {
+  const mounts: string[] = [];
+  function Probe({ name }: { name: string }) {
+    useEffect(() => void mounts.push(name), [name]);
+    return <Text>{name}</Text>;
+  }
+  render(<Framed />);
+  void Dialogs.show(() => <Probe name="sheet" />, { sheet: true, dismissible: true });
+  SnackBars.show({ durationMs: 60_000, render: () => <Probe name="bar" />, onShown: () => undefined } as never);
+  await waitFor(() => expect(dragCode.asked).toBe(true));
+  dragCode.release();
+  await screen.findByTestId('sheet-drag');
+  await screen.findByTestId('snack-bar');
+  expect(screen.getByText('sheet')).toBeTruthy();
+  expect(screen.getByText('bar')).toBeTruthy();
+  expect(mounts.sort()).toEqual(['bar', 'sheet']);
+});
