@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { dragDown, resetHosts } from '../../../test/widget_harness';
 import { CalvaneAppState, CalvaneAppStateContext } from '../../application/calvane_app_state';
@@ -10,7 +10,10 @@ import { GestureHandlerRootView } from '../../platform/gestures';
 import { CalvaneThemeProvider } from '../../themes/theme_context';
 import { FontSizeAndThemeDialog } from '../dialogs/font_size_and_theme_dialog';
 import { DialogHost, Dialogs } from './dialog_host';
+import { preloadDragCode } from './lazy_swipe_down_to_dismiss';
 
+// A sheet opened before the drag code is in has no drag: these sheets open after it.
+beforeAll(preloadDragCode);
 afterEach(() => resetHosts());
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

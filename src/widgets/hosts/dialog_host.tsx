@@ -1,4 +1,4 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safe_area';
@@ -6,6 +6,7 @@ import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
+import { preloadDragCode, useDragCode } from './lazy_swipe_down_to_dismiss';
 
 export interface DialogOptions {
   /** Shown from the bottom of the screen, as a sheet. */
@@ -58,6 +59,7 @@ export const Dialogs = {
 
 /** Shows the open dialogs, the last on top. Mounted once above the router. */
 export function DialogHost() {
+  useEffect(() => void preloadDragCode(), []);
   const open = useSyncExternalStore(
     (listener) => {
       listeners.add(listener);
@@ -123,12 +125,12 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-// The gesture libraries load with the first sheet, not with the application.
-const SwipeDownToDismiss = lazy(() => import('./swipe_down_to_dismiss'));
-
-/** A bottom sheet: clear of the home indicator's band, and, when it may be dismissed, closed by a drag down. */
+/** A bottom sheet: clear of the home indicator's band, and, when it may be dismissed, closed by a drag down (once the drag code is in). */
 function Sheet({ dismiss, label, children }: { dismiss?: () => void; label?: string; children: ReactNode }) {
   const theme = useCalvaneTheme();
+  // Drawn once: with the drag if its code was in when the sheet opened, else as it is.
+  const code = useDragCode();
+  const [Drag] = useState(() => code);
   const insets = useSafeAreaInsets();
   const body = (
     <View
@@ -141,15 +143,11 @@ function Sheet({ dismiss, label, children }: { dismiss?: () => void; label?: str
       {children}
     </View>
   );
-  if (!dismiss) return body;
-  // Nothing until the drag code is in: a body drawn meanwhile would be drawn again inside the drag,
-  // and a choice made in the first would be lost with it.
+  if (!dismiss || !Drag) return body;
   return (
-    <Suspense fallback={null}>
-      <SwipeDownToDismiss onDismiss={dismiss} testID="sheet-drag">
-        {body}
-      </SwipeDownToDismiss>
-    </Suspense>
+    <Drag onDismiss={dismiss} testID="sheet-drag">
+      {body}
+    </Drag>
   );
 }
 

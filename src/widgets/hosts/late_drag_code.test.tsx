@@ -1,10 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { afterEach, expect, test, vi } from 'vitest';
 
 import { Framed, resetHosts } from '../../../test/widget_harness';
 import { Dialogs } from './dialog_host';
+import { preloadDragCode } from './lazy_swipe_down_to_dismiss';
 import { SnackBars } from './snack_bar_host';
 
 // The drag code arrives only when the test lets it: what the hosts draw meanwhile can be seen.
@@ -21,7 +22,7 @@ vi.mock('./swipe_down_to_dismiss', async (importOriginal) => {
 
 afterEach(resetHosts);
 
-test('a sheet and a bar opened before the drag code arrives draw their content once', async () => {
+test('a sheet and a bar opened before the drag code arrives are drawn at once and mounted once; later sheets drag', async () => {
   const mounts: string[] = [];
   function Probe({ name }: { name: string }) {
     useEffect(() => void mounts.push(name), [name]);
@@ -30,11 +31,15 @@ test('a sheet and a bar opened before the drag code arrives draw their content o
   render(<Framed />);
   void Dialogs.show(() => <Probe name="sheet" />, { sheet: true, dismissible: true });
   SnackBars.show({ durationMs: 60_000, render: () => <Probe name="bar" />, onShown: () => undefined } as never);
+  await screen.findByText('sheet');
+  await screen.findByText('bar');
   await waitFor(() => expect(dragCode.asked).toBe(true));
   dragCode.release();
+  await act(() => preloadDragCode());
+  void Dialogs.show(() => <Probe name="later" />, { sheet: true, dismissible: true });
   await screen.findByTestId('sheet-drag');
-  await screen.findByTestId('snack-bar');
   expect(screen.getByText('sheet')).toBeTruthy();
   expect(screen.getByText('bar')).toBeTruthy();
-  expect(mounts.sort()).toEqual(['bar', 'sheet']);
+  expect(screen.getByText('later')).toBeTruthy();
+  expect(mounts.sort()).toEqual(['bar', 'later', 'sheet']);
 });

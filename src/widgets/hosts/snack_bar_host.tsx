@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CalvaneAppStateContext } from '../../application/calvane_app_state';
@@ -7,6 +7,7 @@ import { WidgetSizes } from '../../themes/widget_colors';
 import type { NotificationSnackBar } from '../snack_bars/notification_snack_bar';
 import type { ProgressSnackBar } from '../snack_bars/progress_snack_bar';
 import { ShownScaffolds } from '../scaffold/shown_scaffolds';
+import { preloadDragCode, useDragCode } from './lazy_swipe_down_to_dismiss';
 
 /** What the host asks of a bar: its content, how long it may stay, and what it does once shown. */
 export interface SnackBarContent {
@@ -79,9 +80,6 @@ class SnackBarQueue {
 
 const queue = new SnackBarQueue();
 
-// The gesture libraries load with the first bar, not with the application.
-const SwipeDownToDismiss = lazy(() => import('./swipe_down_to_dismiss'));
-
 /** The application's snack bars: shown one after another at the bottom of the screen. */
 export const SnackBars = {
   show(bar: ProgressSnackBar | NotificationSnackBar): void {
@@ -100,6 +98,7 @@ export const SnackBars = {
 
 /** Shows the current bar floating at the bottom; a downward swipe dismisses it. Mounted once above the router. */
 export function SnackBarHost() {
+  useEffect(() => void preloadDragCode(), []);
   const current = useSyncExternalStore(
     (changed) => queue.subscribe(changed),
     () => queue.current,
@@ -117,14 +116,20 @@ export function SnackBarHost() {
   const bottom = (bars ?? insets.bottom) + WidgetSizes.snackBarMargin;
   return (
     <View style={[styles.host, { paddingBottom: bottom }]} pointerEvents="box-none" testID="snack-bar-host">
-      {/* The first bar waits for the drag code: drawn before it, it would be drawn a second time inside the drag. */}
-      <Suspense key={current.id} fallback={null}>
-        <SwipeDownToDismiss onDismiss={() => queue.hideCurrent()}>{current.bar.render()}</SwipeDownToDismiss>
-      </Suspense>
+      <BarFrame key={current.id}>{current.bar.render()}</BarFrame>
     </View>
   );
 }
 
+/** One bar, drawn once: with the drag if its code was in when the bar came, else as it is. */
+function BarFrame({ children }: { children: ReactNode }) {
+  const code = useDragCode();
+  const [Drag] = useState(() => code);
+  if (!Drag) return <View style={styles.bar}>{children}</View>;
+  return <Drag onDismiss={() => queue.hideCurrent()}>{children}</Drag>;
+}
+
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: WidgetSizes.snackBarMargin },
+  bar: { width: '100%' },
 });
