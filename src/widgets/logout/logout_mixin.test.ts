@@ -20,6 +20,7 @@ let order: string[];
 
 function appState() {
   return {
+    loggingOut: null as Promise<boolean> | null,
     setActivatedFeatures: vi.fn(() => void order.push('features cleared')),
     setUserIsLogged: vi.fn((logged: boolean) => void order.push(`logged ${logged}`)),
     navigate: vi.fn(async (path: CalvaneRoutePath) => void order.push(`navigate ${path.path} root ${path.isRoot}`)),

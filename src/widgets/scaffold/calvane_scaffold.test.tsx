@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Framed, renderFramed, resetHosts } from '../../../test/widget_harness';
+import { Framed, resetHosts } from '../../../test/widget_harness';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
@@ -50,9 +50,11 @@ const reselect = vi.fn();
 const stack = () => app.delegate.pages.map((page) => page.screenPath);
 
 function renderApp() {
-  renderFramed(
+  render(
     <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
-      <CalvaneNavigator delegate={app.delegate} />
+      <Framed>
+        <CalvaneNavigator delegate={app.delegate} />
+      </Framed>
     </CalvaneAppStateContext.Provider>,
   );
 }
@@ -181,6 +183,24 @@ describe('scaffold events', () => {
     await waitFor(() => expect(stack()).toEqual(['/une', '/my-obsessions', '/obsession']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(app.state.navigate).toHaveBeenCalledTimes(1);
+  });
+  it('with no scaffold on screen, as on the login page, an event opens nothing and shows no bar', async () => {
+    CalvaneRouteRegistry.register('/login', () => <Text>login</Text>);
+    const shown = vi.spyOn(SnackBars, 'show');
+    renderApp();
+    await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/login', { isRoot: true })));
+    await waitFor(() => expect(screen.queryByText('une')).toBeNull());
+    // A listener that comes after the host's: once it has the events, the host has had them too.
+    const received: CalvaneEvent[] = [];
+    app.bus.listen((event) => void received.push(event));
+    await act(async () => {
+      app.bus.add(new ShowObsessionEvent({ obsession: 'trains-de-nuit', obsessionTitle: 'Trains', image: '', color: '#3D2C8D' }));
+      app.bus.add(new PublishedEpisodeEvent(episode));
+    });
+    await waitFor(() => expect(received).toHaveLength(2));
+    expect(stack()).toEqual(['/login']);
+    expect(app.state.navigate).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
   });
 });
 
