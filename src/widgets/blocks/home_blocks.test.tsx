@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import articles from '../../../standin/fixtures/une_response_articles.json';
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
 import programme from '../../../standin/fixtures/une_response_programme.json';
-import { renderInApp, uneFixture } from '../../../test/une_fixtures';
-import { resetHosts } from '../../../test/widget_harness';
+import { uneFixture } from '../../../test/une_fixtures';
+import { resetHosts, renderInApp } from '../../../test/widget_harness';
 import { Level, Logger, type LogRecord } from '../../helpers/logger';
 import { ObsessionPeople } from '../../models/http/responses/abstract_home_element';
 import { BodyElement, CoverEpisodeBodyElement } from '../../models/http/responses/body_element';
@@ -99,7 +99,7 @@ describe('the body blocks', () => {
     const title = (slider as unknown as { obsession: { title: string } }).obsession.title.toUpperCase();
     fireEvent.click(screen.getAllByText(title)[0]);
     fireEvent.click(screen.getByTestId('article-cover').querySelector('[role="button"]')!);
-    expect(view.moves.map((move) => move.path)).toEqual(['/obsession', '/podcast']);
+    expect(view.state.moves.map((move) => move.path)).toEqual(['/obsession', '/podcast']);
   });
 });
 

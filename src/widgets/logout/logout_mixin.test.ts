@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { fakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { CalvaneCB } from '../../databases/calvane_cb';
 import { CalvanePreferences } from '../../databases/calvane_preferences';
@@ -19,12 +19,11 @@ let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let order: string[];
 
 function appState() {
-  return {
-    loggingOut: null as Promise<boolean> | null,
-    setActivatedFeatures: vi.fn(() => void order.push('features cleared')),
-    setUserIsLogged: vi.fn((logged: boolean) => void order.push(`logged ${logged}`)),
-    navigate: vi.fn(async (path: CalvaneRoutePath) => void order.push(`navigate ${path.path} root ${path.isRoot}`)),
-  };
+  const state = fakeAppState();
+  state.setActivatedFeatures.mockImplementation(() => void order.push('features cleared'));
+  state.setUserIsLogged.mockImplementation((logged) => void order.push(`logged ${logged}`));
+  state.navigate.mockImplementation(async (path) => void order.push(`navigate ${path.path} root ${path.isRoot}`));
+  return state;
 }
 
 beforeEach(async () => {
@@ -86,7 +85,7 @@ describe('logout', () => {
 
   describe('a session token that cannot be removed', () => {
     const start = async () => {
-      const state = { ...appState(), popPendingRoutePath: () => null };
+      const state = appState();
       await runSplashChecks(state, () => true);
       return state;
     };

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { useTempRoot } from '../../../test/temp_root';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneDevice } from '../../application/calvane_device';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { StoreLinks } from '../../application/store_links';
@@ -74,7 +74,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     openableSchemes.add('market:');
     openableSchemes.add('itms-apps:');
     vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockResolvedValue();
-    renderFramed();
+    renderInApp();
     let closed = false;
     void UpdateMixin.showUpdateAvailableDialog(
       () => true,
@@ -102,7 +102,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
 });
 
 it('scrolls its texts, its buttons below them and wrapping, the dialog never taller than the screen', async () => {
-  renderFramed();
+  renderInApp();
   void UpdateMixin.showUpdateAvailableDialog(() => true);
   const texts = await screen.findByTestId('update-dialog-texts');
   const actions = screen.getByTestId('update-dialog-actions');

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Framed, resetHosts } from '../../../test/widget_harness';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { fakeAppState } from '../../../test/fake_app_state';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
@@ -11,7 +11,6 @@ import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import { Constants } from '../../constants';
 import type { CalvaneEvent } from '../../events/calvane_event';
 import { PublishedEpisodeEvent, DownloadedEpisodeEvent } from '../../events/episode_events';
-import { BroadcastStreamController } from '../../events/event_streams';
 import { DownloadedPodcastEvent, PublishedPodcastEvent } from '../../events/podcast_events';
 import { ShowObsessionEvent } from '../../events/series_events';
 import { SnackBars } from '../hosts/snack_bar_host';
@@ -21,16 +20,10 @@ import { CalvaneMenuNavigationBar } from './calvane_menu_navigation_bar';
 import { CalvaneScaffold, scaffoldState } from './calvane_scaffold';
 
 /** An application state with a real page stack and event bus, and nothing else started. */
-function fakeAppState() {
+function appWithStack() {
   const delegate = new CalvaneRouterDelegate();
-  const bus = new BroadcastStreamController<CalvaneEvent>();
-  const state = {
-    routerDelegate: delegate,
-    navigate: vi.fn((path: CalvaneRoutePath) => delegate.setNewRoutePath(path)),
-    popRoute: vi.fn(() => delegate.popRoute()),
-    listen: (listener: (event: CalvaneEvent) => void) => bus.listen(listener),
-  };
-  return { state, bus, delegate };
+  const state = fakeAppState({ routerDelegate: delegate });
+  return { state, bus: state.bus, delegate };
 }
 
 function Page({ name, onReselect }: { name: string; onReselect?: () => void }) {
@@ -45,23 +38,17 @@ function Page({ name, onReselect }: { name: string; onReselect?: () => void }) {
   );
 }
 
-let app: ReturnType<typeof fakeAppState>;
+let app: ReturnType<typeof appWithStack>;
 const reselect = vi.fn();
 const stack = () => app.delegate.pages.map((page) => page.screenPath);
 
 function renderApp() {
-  render(
-    <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
-      <Framed>
-        <CalvaneNavigator delegate={app.delegate} />
-      </Framed>
-    </CalvaneAppStateContext.Provider>,
-  );
+  renderInApp(<CalvaneNavigator delegate={app.delegate} />, { appState: app.state });
 }
 
 beforeEach(async () => {
   Constants.setEnvironment();
-  app = fakeAppState();
+  app = appWithStack();
   reselect.mockReset();
   CalvaneRouteRegistry.register('/une', () => <Page name="une" onReselect={reselect} />);
   CalvaneRouteRegistry.register('/my-obsessions', () => <Page name="my-obsessions" />);
@@ -102,13 +89,7 @@ describe('snack bars', () => {
         <Text>bare</Text>
       </CalvaneScaffold>
     ));
-    render(
-      <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
-        <Framed>
-          <CalvaneNavigator delegate={app.delegate} />
-        </Framed>
-      </CalvaneAppStateContext.Provider>,
-    );
+    renderApp();
     await act(async () => app.bus.add(new PublishedEpisodeEvent(episode)));
     const offset = () => getComputedStyle(screen.getByTestId('snack-bar-host')).paddingBottom;
     await waitFor(() => expect(offset()).toBe('126px'));

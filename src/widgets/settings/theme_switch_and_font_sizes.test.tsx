@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderInApp } from '../../../test/widget_harness';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 
 import { settingsWorldForEachTest } from '../../../test/settings_world';
@@ -15,7 +16,9 @@ const input = () => screen.getByTestId('theme-switch-switch').querySelector('inp
 
 test('the night-mode switch stores dark or light, never the system, applies it, reports it, then tells its owner', async () => {
   const onChange = vi.fn((option: ThemeOption) => void world.calls.push(`owner:${option.name}`));
-  render(world.wrap(<ThemeSwitch color={AppColors.brand} option={ThemeOption.system} onChange={onChange} />));
+  renderInApp(<ThemeSwitch color={AppColors.brand} option={ThemeOption.system} onChange={onChange} />, {
+    appState: world.appState,
+  });
   expect(screen.getByTestId('icon-e808')).toBeTruthy();
   expect(screen.getByTestId('icon-e803')).toBeTruthy();
   expect(input().checked).toBe(false);
@@ -38,7 +41,9 @@ test('the night-mode switch stores dark or light, never the system, applies it, 
 
 test('the font-size picker names only the selected size, which cannot be tapped; a tap stores, reports and tells the owner', async () => {
   const onChange = vi.fn((size: FontSize) => void world.calls.push(`owner:${size.name}`));
-  render(world.wrap(<FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={onChange} />));
+  renderInApp(<FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={onChange} />, {
+    appState: world.appState,
+  });
   const labels = () => FontSize.values.filter((size) => screen.queryByText(size.label)).map((size) => size.name);
   expect(labels()).toEqual(['regular']);
   expect(screen.getAllByTestId('icon-e806')).toHaveLength(4);
