@@ -5,32 +5,11 @@ import type { ReactNode } from 'react';
 
 import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application/calvane_app_state';
 import { Constants } from '../src/constants';
-import { GestureHandlerRootView } from '../src/platform/gestures';
-import { SafeAreaHost } from '../src/platform/safe_area';
 import type { ThemeMode } from '../src/themes/calvane_theme';
-import { CalvaneThemeProvider } from '../src/themes/theme_context';
-import { DialogHost, Dialogs } from '../src/widgets/hosts/dialog_host';
-import { Overlay, OverlayHost } from '../src/widgets/hosts/overlay_host';
-import { ScaffoldHost } from '../src/widgets/hosts/scaffold_host';
-import { SnackBarHost, SnackBars } from '../src/widgets/hosts/snack_bar_host';
+import { Framed } from './app_frame';
 import { fakeAppState, type FakeAppState } from './fake_app_state';
 
-export function Framed({ children, mode = 'light' }: { children?: ReactNode; mode?: ThemeMode }) {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaHost>
-        <CalvaneThemeProvider mode={mode}>
-          <ScaffoldHost>
-            {children}
-            <OverlayHost />
-            <SnackBarHost />
-            <DialogHost />
-          </ScaffoldHost>
-        </CalvaneThemeProvider>
-      </SafeAreaHost>
-    </GestureHandlerRootView>
-  );
-}
+export { Framed, resetHosts } from './app_frame';
 
 type RenderedInApp<S extends CalvaneAppState> = RenderResult & {
   state: S;
@@ -73,13 +52,6 @@ export function renderInApp(ui?: ReactNode, { mode = 'light', appState }: Render
   return { ...view, state, navigate: state.navigate, changeTheme };
 }
 
-/** The hosts emptied between tests. */
-export function resetHosts(): void {
-  SnackBars.reset();
-  Overlay.reset();
-  Dialogs.reset();
-}
-
 /** Fires pointer events for a drag of `dy` points down an element (the gesture handler listens to pointers). */
 export async function dragDown(element: Element, dy: number, wait: (ms: number) => Promise<unknown>): Promise<void> {
   const { fireEvent } = await import('@testing-library/react');
@@ -109,4 +81,19 @@ export async function clickUntilTaken(element: Element, taken: () => void, timeo
     },
     { timeout },
   );
+}
+
+/**
+ * Runs `body` on a screen `width` points wide: jsdom lays nothing out and reports a window of no
+ * width, which the window-dimension hooks would read.
+ */
+export async function onScreenOfWidth<T>(width: number, body: () => T | Promise<T>): Promise<T> {
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+  try {
+    window.dispatchEvent(new Event('resize'));
+    return await body();
+  } finally {
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    window.dispatchEvent(new Event('resize'));
+  }
 }

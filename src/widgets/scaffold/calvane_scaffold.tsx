@@ -7,7 +7,7 @@ import { cssColor, type Color } from '../../themes/app_colors';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
 import { NavigationBarPlayer } from '../players/navigation_bar_player';
-import { SafeAreaFrame } from './safe_area_frame';
+import { SafeAreaFrame, StatusBarOn } from './safe_area_frame';
 import { useShownScaffolds, type ShownScaffold } from './shown_scaffolds';
 
 export interface CalvaneScaffoldProps {
@@ -87,6 +87,7 @@ export function CalvaneScaffold({ backgroundColor, fullScreen = false, appBar, n
   if (fullScreen) {
     return (
       <View style={[styles.page, { backgroundColor: background }]} testID="calvane-scaffold">
+        <StatusBarOn color={hasAppBar ? (backgroundColor ?? theme.appBarBackgroundColor) : theme.scaffoldBackgroundColor} />
         <View style={styles.page}>{body}</View>
         {hasAppBar && <View style={[styles.overlayBar, { paddingTop: insets.top }]}>{appBar}</View>}
         {bottomBar}
