@@ -1,3 +1,4 @@
+import { resetSingletons } from '../../../test/singletons';
 import { renderInApp } from '../../../test/widget_harness';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -6,7 +7,6 @@ import { standinFixture } from '../../../test/api_fixtures';
 import { orderShown, swipeRow } from '../../../test/screen_host';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
-import { CalvaneDB } from '../../databases/calvane_db';
 import { ObsessionResponse } from '../../models/http/responses/obsession_response';
 import { ProgrammeResponse } from '../../models/http/responses/programme_response';
 import type { JsonMap } from '../../models/json_reader';
@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await CalvaneDB.reset();
+  await resetSingletons();
   await temp.dispose();
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { apiFixture } from '../../../test/api_fixtures';
 import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
@@ -9,7 +10,6 @@ import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { ApiResponse } from '../../models/http/api_response';
 import { ErrorResponse } from '../../models/http/responses/error_response';
 import { LoginResponse } from '../../models/http/responses/login_response';
@@ -50,8 +50,7 @@ afterEach(async () => {
   resetHosts();
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });

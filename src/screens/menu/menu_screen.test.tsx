@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
 import { renderInApp, resetHosts } from '../../../test/widget_harness';
@@ -12,7 +13,6 @@ import { CalvaneRouterDelegate } from '../../application/router/calvane_router_d
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { MenuScreen } from './menu_screen';
@@ -40,8 +40,7 @@ afterEach(async () => {
   resetHosts();
   vi.restoreAllMocks();
   CalvaneRouteRegistry.reset();
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
 import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { trackingControl } from '../../platform/tracking/tracking.node';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { ATTScreen } from './att_screen';
@@ -31,7 +31,7 @@ afterEach(async () => {
   resetHosts();
   vi.restoreAllMocks();
   trackingControl.status = 'notSupported';
-  CalvanePreferences.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });

@@ -1,3 +1,4 @@
+import { resetSingletons } from '../../../test/singletons';
 import { renderInApp } from '../../../test/widget_harness';
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
@@ -5,7 +6,6 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { standinFixture } from '../../../test/api_fixtures';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { CalvaneDB } from '../../databases/calvane_db';
 import { ObsessionResponse } from '../../models/http/responses/obsession_response';
 import { ProgrammeResponse } from '../../models/http/responses/programme_response';
 import type { JsonMap } from '../../models/json_reader';
@@ -50,7 +50,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await CalvaneDB.reset();
+  await resetSingletons();
   await temp.dispose();
 });
 

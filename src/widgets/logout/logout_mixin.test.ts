@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { fakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { CalvaneCB } from '../../databases/calvane_cb';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { CBLConfiguration } from '../../models/couchbase/cbl_configuration';
 import { CBLSession } from '../../models/couchbase/cbl_session';
 import { ApiResponse } from '../../models/http/api_response';
@@ -53,8 +53,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { useTempRoot } from '../../../test/temp_root';
 import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneDevice } from '../../application/calvane_device';
@@ -8,7 +9,6 @@ import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { StoreLinks } from '../../application/store_links';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { LastAppVersion } from '../../models/preferences/last_app_version';
 import { LastAppVersions } from '../../models/preferences/last_app_versions';
 import { resetNodeDevice, setNodeDevice } from '../../platform/device/device.node';
@@ -47,9 +47,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
   resetNodeDevice();
-  CalvaneDevice.reset();
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });
