@@ -11,14 +11,19 @@ import { CalvaneFiles } from '../src/databases/calvane_files';
 import { CalvanePreferences } from '../src/databases/calvane_preferences';
 import { CalvaneAudioService } from '../src/services/audio/calvane_audio_service';
 
-/** Every singleton forgotten; the stores first, once what they were writing is written. */
-export async function resetSingletons(): Promise<void> {
-  await CalvaneJsonCache.reset();
+/** The stores and the web service forgotten, each closed once what it was writing is written. */
+export async function resetStores(): Promise<void> {
   await CalvaneCB.reset();
   await CalvaneDB.reset();
+  await CalvaneJsonCache.reset();
   await CalvaneAPI.reset();
-  CalvaneFiles.reset();
   CalvanePreferences.reset();
+  CalvaneFiles.reset();
+}
+
+/** Every singleton forgotten; the stores first. */
+export async function resetSingletons(): Promise<void> {
+  await resetStores();
   CalvaneFirebase.reset();
   CalvaneDevice.reset();
   CalvaneDeepLinks.reset();
