@@ -1,4 +1,3 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import type { ObsessionResponse } from '../../models/http/responses/obsession_response';
@@ -11,15 +10,11 @@ import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_int
 import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-
-async function fetchTheObsession(obsession: string): Promise<ObsessionResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchObsession(obsession);
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
+import { _fetchTheObsession } from './series_data';
 
 /** One obsession as the web service describes it now: its header, its description and its episodes. */
 export function ObsessionScreen({ params }: { params: ObsessionScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchObsession', () => fetchTheObsession(params.obsession));
+  const [state, refresh] = useTracedAnswer('fetchObsession', () => _fetchTheObsession(params.obsession));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>

@@ -1,4 +1,3 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import type { ProgrammeResponse } from '../../models/http/responses/programme_response';
@@ -16,15 +15,11 @@ import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-
-async function fetchTheProgramme(programme: string): Promise<ProgrammeResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchProgramme(programme);
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
+import { _fetchTheProgramme } from './series_data';
 
 /** One programme as the web service describes it now: its header, its description, then its categories or its podcasts. */
 export function ProgrammeScreen({ params }: { params: ProgrammeScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchProgramme', () => fetchTheProgramme(params.programme));
+  const [state, refresh] = useTracedAnswer('fetchProgramme', () => _fetchTheProgramme(params.programme));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
