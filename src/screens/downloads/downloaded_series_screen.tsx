@@ -6,7 +6,7 @@ import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { DismissibleRowBuilder } from '../../widgets/dismissible/dismissible_row';
 import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { useScrollToTop, type ScrollTracking } from '../../widgets/logout/scroll_to_top_mixin';
 import {
   CalvaneDefaultNavigationBar,
@@ -30,7 +30,7 @@ export interface DownloadedSeriesKind<S> {
 
 /** The series saved on the device, read from it alone; each row swiped away deletes what it saved. */
 export function DownloadedSeriesScreen<S>({ kind }: { kind: DownloadedSeriesKind<S> }) {
-  const [state] = useTracedAnswer(null, kind.load);
+  const state = usePendingAnswer(null, kind.load);
   const { scrollController, scrollTracking, scrollToTop } = useScrollToTop<FlatList<S>>();
   const empty = <NoDownloads kind={kind.empty} />;
   return (

@@ -16,7 +16,7 @@ import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { NoDownloads } from './no_downloads';
@@ -37,7 +37,7 @@ async function fetchObsession(slug: string): Promise<MyObsessionData | undefined
 
 /** The episodes of one obsession saved on the device; each row swiped away deletes the saved episode. */
 export function MyObsessionScreen({ params }: { params: ObsessionScreenParams }) {
-  const [state] = useTracedAnswer(null, () => fetchObsession(params.obsession));
+  const state = usePendingAnswer(null, () => fetchObsession(params.obsession));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state} missing={<NoDownloads kind="episodes" />}>

@@ -17,7 +17,7 @@ import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { playFromList } from '../../widgets/lists/play_from_list';
 import { ProgrammeHeader } from '../../widgets/lists/programme_header';
 import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -53,7 +53,7 @@ export async function savedPodcastsFrom(
 
 /** The podcasts of one programme saved on the device; a tap plays them from the tapped one, a swipe deletes one. */
 export function MyProgrammeScreen({ params }: { params: ProgrammeScreenParams }) {
-  const [state] = useTracedAnswer(null, () => fetchProgramme(params.programme));
+  const state = usePendingAnswer(null, () => fetchProgramme(params.programme));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state} missing={<NoDownloads kind="podcasts" />}>

@@ -11,7 +11,7 @@ import { ObsessionSerieCover } from '../../widgets/covers/serie_cover';
 import { ObsessionSearch } from '../../widgets/lists/obsession_search';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
@@ -21,7 +21,7 @@ import { _fetchTheObsessions } from './series_data';
 export function AllObsessionsScreen() {
   const appState = useCalvaneAppState();
   const route = useCalvaneRoute();
-  const [state, refresh] = useTracedAnswer('fetchObsessions', _fetchTheObsessions);
+  const state = usePendingAnswer('fetchObsessions', _fetchTheObsessions);
   const [searching, setSearching] = useState(false);
 
   // While the search is shown, the back action closes it and the list stays.
@@ -43,7 +43,7 @@ export function AllObsessionsScreen() {
               data={answer.obsessions}
               alwaysBounceVertical
               keyExtractor={(obsession) => obsession.obsession}
-              refreshControl={pullToRefresh(refresh)}
+              refreshControl={pullToRefresh(state.refresh)}
               renderItem={({ item }) => (
                 <ObsessionSerieCover obsession={item} withSubtitle onTap={() => void Toolbox.showTheObsession(appState, item)} />
               )}

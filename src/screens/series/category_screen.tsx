@@ -7,7 +7,7 @@ import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { playFromList } from '../../widgets/lists/play_from_list';
 import { ProgrammeHeader } from '../../widgets/lists/programme_header';
 import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
@@ -15,11 +15,11 @@ import { _fetchTheCategory } from './series_data';
 
 /** The podcasts of one category of a programme, under the programme's header. */
 export function CategoryScreen({ params }: { params: CategoryScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchCategory', () => _fetchTheCategory(params.programme, params.category));
+  const state = usePendingAnswer('fetchCategory', () => _fetchTheCategory(params.programme, params.category));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
-        {(answer) => <CategoryScreenContent answer={answer} onRefresh={refresh} />}
+        {(answer) => <CategoryScreenContent answer={answer} onRefresh={state.refresh} />}
       </PendingAnswerView>
     </CalvaneScaffold>
   );

@@ -14,7 +14,7 @@ import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { FlavoredImage } from '../../widgets/texts/flavored_image';
@@ -43,7 +43,7 @@ export function metaPersonObsessionLink(obsessionTitle: string): string {
 
 /** One person of the magazine's series and, for each obsession they figure in, their role there. */
 export function MetaPersonScreen({ params }: { params: MetaPersonScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchMetaPerson', () => _fetchTheMetaPerson(params.metaPerson));
+  const state = usePendingAnswer('fetchMetaPerson', () => _fetchTheMetaPerson(params.metaPerson));
   return (
     <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
@@ -53,7 +53,7 @@ export function MetaPersonScreen({ params }: { params: MetaPersonScreenParams })
             data={answer.people}
             alwaysBounceVertical
             keyExtractor={(entry, index) => `${index}-${entry.obsession.obsession}`}
-            refreshControl={pullToRefresh(refresh)}
+            refreshControl={pullToRefresh(state.refresh)}
             ListHeaderComponent={<MetaPersonHeader metaperson={answer.metaperson} />}
             renderItem={({ item }) => <MetaPersonObsessionEntry entry={item} />}
           />
