@@ -16,6 +16,9 @@ export interface FakePage {
   runs: string[];
   /** The paragraph index the page was asked to go to. */
   resumedAt: number | 'lastPost' | undefined;
+  /** Loaded at mount; when false the page loads at `finishLoading()`, and runs no script before, as a real page. */
+  loadsAtOnce: boolean;
+  loaded: boolean;
 }
 
 export function newFakePage(): FakePage {
@@ -26,7 +29,15 @@ export function newFakePage(): FakePage {
     classes: '',
     runs: [],
     resumedAt: undefined,
+    loadsAtOnce: true,
+    loaded: false,
   };
+}
+
+/** The page of a view made with `loadsAtOnce` false finishes loading. */
+export function finishLoading(): void {
+  fakeWebViews.page.loaded = true;
+  fakeWebViews.current!.onPageFinished();
 }
 
 export const fakeWebViews: { page: FakePage; mounted: PlatformWebViewProps[]; current?: PlatformWebViewProps } = {
@@ -66,10 +77,20 @@ function answer(page: FakePage, script: string): unknown {
 
 export const FakeWebView = forwardRef<PlatformWebViewHandle, PlatformWebViewProps>(function FakeWebView(props, ref) {
   fakeWebViews.current = props;
-  useImperativeHandle(ref, () => ({ evaluate: async (script) => answer(fakeWebViews.page, script) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      evaluate: async (script) => {
+        if (!fakeWebViews.page.loaded) throw new Error('The page is not loaded');
+        return answer(fakeWebViews.page, script);
+      },
+    }),
+    [],
+  );
   useEffect(() => {
     fakeWebViews.mounted.push(props);
-    // The page finishes loading at once.
+    if (!fakeWebViews.page.loadsAtOnce) return;
+    fakeWebViews.page.loaded = true;
     props.onPageFinished();
     // Only at mount, as a page loads once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

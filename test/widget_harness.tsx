@@ -2,38 +2,13 @@
 import { fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
-import { GestureHandlerRootView } from '../src/platform/gestures';
-import { SafeAreaHost } from '../src/platform/safe_area';
 import type { ThemeMode } from '../src/themes/calvane_theme';
-import { CalvaneThemeProvider } from '../src/themes/theme_context';
-import { DialogHost, Dialogs } from '../src/widgets/hosts/dialog_host';
-import { Overlay, OverlayHost } from '../src/widgets/hosts/overlay_host';
-import { SnackBarHost, SnackBars } from '../src/widgets/hosts/snack_bar_host';
+import { Framed } from './app_frame';
 
-export function Framed({ children, mode = 'light' }: { children?: ReactNode; mode?: ThemeMode }) {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaHost>
-        <CalvaneThemeProvider mode={mode}>
-          {children}
-          <OverlayHost />
-          <SnackBarHost />
-          <DialogHost />
-        </CalvaneThemeProvider>
-      </SafeAreaHost>
-    </GestureHandlerRootView>
-  );
-}
+export { Framed, resetHosts } from './app_frame';
 
 export function renderFramed(ui?: ReactNode, mode: ThemeMode = 'light') {
   return render(<Framed mode={mode}>{ui}</Framed>);
-}
-
-/** The hosts emptied between tests. */
-export function resetHosts(): void {
-  SnackBars.reset();
-  Overlay.reset();
-  Dialogs.reset();
 }
 
 /** Fires pointer events for a drag of `dy` points down an element (the gesture handler listens to pointers). */
@@ -65,4 +40,19 @@ export async function clickUntilTaken(element: Element, taken: () => void, timeo
     },
     { timeout },
   );
+}
+
+/**
+ * Runs `body` on a screen `width` points wide: jsdom lays nothing out and reports a window of no
+ * width, which the window-dimension hooks would read.
+ */
+export async function onScreenOfWidth<T>(width: number, body: () => T | Promise<T>): Promise<T> {
+  Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: width });
+  try {
+    window.dispatchEvent(new Event('resize'));
+    return await body();
+  } finally {
+    delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    window.dispatchEvent(new Event('resize'));
+  }
 }

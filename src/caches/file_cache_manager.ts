@@ -124,6 +124,8 @@ export class FileCacheManager {
   private _folder: string | undefined;
   /** Index writes and folder wipes, one after the other. */
   private _queue: Promise<void> = Promise.resolve();
+  /** The queued index write that has not begun: it will hold every change made until it begins. */
+  private _nextWrite: Promise<void> | undefined;
   private _touchTimer: ReturnType<typeof setTimeout> | undefined;
   /** When each stored copy was last seen on disk: the system may clear a cache folder behind our back. */
   private readonly _seen = new Map<string, number>();
@@ -178,6 +180,8 @@ export class FileCacheManager {
     this._seen.clear();
     this._cancelTouch();
     const folder = await this._folderPath();
+    // A later change must be written after the wipe, not by a write queued before it.
+    this._nextWrite = undefined;
     await this._enqueue(async () => {
       await files.remove(folder);
       await files.mkdir(folder);
@@ -297,10 +301,17 @@ export class FileCacheManager {
     this._touchTimer = undefined;
   }
 
+  /**
+   * Resolves once an index holding every change made so far is written (staging name, then
+   * rename). Changes made while a write runs share the next one, and its failure fails them all.
+   */
   private _persist(): Promise<void> {
-    return this._enqueue(async () => {
+    this._nextWrite ??= this._enqueue(async () => {
+      // The entries are read after this point, so whoever comes later needs a later write.
+      this._nextWrite = undefined;
       if (this._entries) await this._write(this._entries);
     });
+    return this._nextWrite;
   }
 
   private async _write(entries: Map<string, Entry>): Promise<void> {

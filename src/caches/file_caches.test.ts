@@ -202,6 +202,51 @@ describe('the file cache manager', () => {
     expect(await reopened.getFileFromCache(fresh)).not.toBeNull();
   });
 
+  test('concurrent puts are each listed by a fresh manager once they resolve', async () => {
+    const urls = Array.from({ length: 8 }, (_, i) => serve(`/group/${i}.txt`));
+    const cache = manager('group', Date.now, 10);
+    const stored = await Promise.all(urls.map((url) => cache.getSingleFile(url)));
+    const reopened = manager('group', Date.now, 10);
+    for (const [i, url] of urls.entries()) {
+      const again = await reopened.getFileFromCache(url);
+      expect(again?.path).toBe(stored[i].path);
+      expect(await read(again?.path)).toBe(`body of /group/${i}.txt`);
+    }
+  });
+
+  test('puts that wait on an index write that fails fail with it, and are not listed', async () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => serve(`/failing/${name}.txt`));
+    const folder = files.join(await appPaths.cacheDirectory(), 'failing');
+    const writeAtomic = files.writeAtomic;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let indexWrites = 0;
+    const spy = vi.spyOn(files, 'writeAtomic').mockImplementation(async (path, data) => {
+      if (!path.endsWith('/index.json')) return writeAtomic(path, data);
+      indexWrites++;
+      if (indexWrites === 1) await held;
+      else throw new Error('disk full');
+      return writeAtomic(path, data);
+    });
+    try {
+      const cache = manager('failing', Date.now, 10);
+      const first = cache.getSingleFile(a);
+      await vi.waitFor(() => expect(indexWrites).toBe(1));
+      const later = [b, c].map((url) => cache.getSingleFile(url));
+      // Both stored while the first index write is held: they wait on the next one together.
+      await vi.waitFor(async () => expect(await files.list(folder)).toHaveLength(3));
+      release();
+      await expect(first).resolves.toMatchObject({ url: a });
+      for (const put of later) await expect(put).rejects.toThrow('disk full');
+      expect(indexWrites).toBe(2);
+    } finally {
+      spy.mockRestore();
+    }
+    const reopened = manager('failing', Date.now, 10);
+    expect(await reopened.getFileFromCache(a)).not.toBeNull();
+    for (const url of [b, c]) expect(await reopened.getFileFromCache(url)).toBeNull();
+  });
+
   test('a broken download leaves no file and no entry', async () => {
     const cache = manager('broken', () => Date.now());
     site.routes.set('/broken.mp3', { body: Buffer.alloc(200_000, 7), breakOff: true });

@@ -61,3 +61,19 @@ export function colorChannels(color: Color): { red: number; green: number; blue:
   const argb = color >>> 0;
   return { alpha: (argb >>> 24) & 0xff, red: (argb >>> 16) & 0xff, green: (argb >>> 8) & 0xff, blue: argb & 0xff };
 }
+
+/** The relative luminance of a colour's red, green and blue (WCAG 2). */
+function luminance(color: Color): number {
+  const { red, green, blue } = colorChannels(color);
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+}
+
+/** Whether white text contrasts more with the colour than black text does. */
+export function prefersLightText(color: Color): boolean {
+  const level = luminance(color);
+  return 1.05 / (level + 0.05) >= (level + 0.05) / 0.05;
+}

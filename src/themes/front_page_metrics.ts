@@ -40,5 +40,7 @@ export const MenuMetrics = {
   ringRadius: 30,
   ringStroke: 4,
   labelRadius: 16,
+  /** The widest a contextual menu's label may grow. */
+  labelLaneWidth: 320,
   animationMs: 200,
 } as const;

@@ -77,31 +77,36 @@ export class CalvaneRouterDelegate {
 
   /** Pops the top page through its route; answers whether a page was popped. */
   async popRoute(): Promise<boolean> {
-    return this.handleBackAction();
+    return this._onPopPage(this.topRoute, undefined) === 'popped';
   }
 
-  /** The system back action, answered at once: false leaves the action to the system. */
+  /**
+   * The system back action, answered at once: false leaves the action to the system (Android then
+   * closes the application). A page whose screen kept it (it closed a window, or leaves on its
+   * own) used the action; only the root page with nothing to close lets it through.
+   */
   handleBackAction(): boolean {
-    return this._onPopPage(this.topRoute, undefined);
+    return this._onPopPage(this.topRoute, undefined) !== 'nothing';
   }
 
   dispose(): void {
     this._listeners.clear();
   }
 
-  private _onPopPage(route: CalvaneRoute, result: unknown): boolean {
+  /** "kept": the screen refused to leave; "nothing": the only page, which stays. */
+  private _onPopPage(route: CalvaneRoute, result: unknown): 'popped' | 'kept' | 'nothing' {
     if (!route.didPop(result)) {
       log.info(`Can't pop the route ${route.settings.toString()}`);
-      return false;
+      return 'kept';
     }
     if (this._pages.length <= 1) {
       log.info('There is nothing to pop, bye bye');
-      return false;
+      return 'nothing';
     }
     log.info(`Pop the route ${route.settings.toString()}`);
     this._pages = this._pages.slice(0, -1);
     this._changed();
-    return true;
+    return 'popped';
   }
 
   private _changed(): void {

@@ -19,6 +19,11 @@ import { realClock } from './real_clock';
 
 class NativeAudioPlayer implements AudioPlayer {
   readonly player: ExpoAudioPlayer;
+  /**
+   * Whether the player holds the lock-screen controls. The module ignores new metadata from a
+   * player that does not, so the media service asks here rather than remembering on its own.
+   */
+  lockScreenActive = false;
   private _status: AudioStatus | null = null;
   private _hasSource = false;
   private _completed = false;
@@ -126,6 +131,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this._stopped = true;
     this._pendingPosition = null;
     this.player.clearLockScreenControls();
+    this.lockScreenActive = false;
     this._emit();
   }
 
@@ -147,19 +153,19 @@ export const audioPlatform: AudioPlatform = {
   createPlayer: () => new NativeAudioPlayer(),
 
   startMediaService(player: AudioPlayer, _config: MediaServiceConfig, _actions: MediaActions): MediaService {
-    const native = (player as NativeAudioPlayer).player;
-    let active = false;
+    const owner = player as NativeAudioPlayer;
+    const native = owner.player;
     return {
       setNowPlaying(item: NowPlaying | null) {
         if (!item) {
-          if (active) native.clearLockScreenControls();
-          active = false;
+          if (owner.lockScreenActive) native.clearLockScreenControls();
+          owner.lockScreenActive = false;
           return;
         }
         const metadata = { title: item.title, artist: item.album, albumTitle: item.album, artworkUrl: item.artworkUrl };
-        if (active) native.updateLockScreenMetadata(metadata);
+        if (owner.lockScreenActive) native.updateLockScreenMetadata(metadata);
         else native.setActiveForLockScreen(true, metadata, { showSeekForward: true, showSeekBackward: true });
-        active = true;
+        owner.lockScreenActive = true;
       },
       setState(_state: MediaSessionState) {
         // The module follows the player's own state; the controls are fixed by the options above.

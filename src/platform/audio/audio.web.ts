@@ -152,12 +152,18 @@ class WebAudioPlayer implements AudioPlayer {
       return;
     }
     if (this._state === 'idle' && !this.element.currentSrc) return;
-    await this.element.play();
+    const playing = this.element.play();
+    // The element is no longer paused from this call on, its 'play' event only comes a task later:
+    // the published state (and the media session) follow in the same turn.
+    this._emit();
+    await playing;
   }
 
   async pause(): Promise<void> {
     this._playOnLoad = false;
     this.element.pause();
+    // Paused from this call on; the 'pause' event would tell it a task later.
+    this._emit();
   }
 
   async stop(): Promise<void> {
@@ -178,6 +184,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   async setSpeed(speed: number): Promise<void> {
     this.element.playbackRate = speed;
+    this._emit();
   }
 }
 

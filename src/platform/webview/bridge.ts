@@ -21,6 +21,28 @@ export function withBridge(html: string, script: string): string {
   return doctype ? doctype[0] + tag + html.slice(doctype[0].length) : tag + html;
 }
 
+/**
+ * The page's own guard of its links, a script run inside the bridge's function where `navigate`
+ * hands an address to the application: no link and no `window.open` ever moves the page, which
+ * waits for no answer (a late one would let the load through); the application decides what the
+ * address opens. The page's own anchors scroll.
+ */
+export const LINK_GUARD = `
+  window.open = function (url) { if (url !== undefined) navigate(url); return null; };
+  window.addEventListener("click", function (event) {
+    var link = event.target && event.target.closest ? event.target.closest("a[href]") : null;
+    if (!link) return;
+    var href = link.getAttribute("href");
+    event.preventDefault();
+    // A document given as text has no address of its own to resolve a fragment against.
+    if (href.charAt(0) === "#") {
+      var anchor = href.length > 1 && (document.getElementById(decodeURIComponent(href.slice(1))) || document.getElementsByName(decodeURIComponent(href.slice(1)))[0]);
+      if (anchor) anchor.scrollIntoView();
+      return;
+    }
+    navigate(href.charAt(0) === "/" ? href : link.href);
+  }, true);`;
+
 /** A bridge message from its decoded form, or null for anything else. */
 export function readBridgeMessage(data: unknown): BridgeMessage | null {
   if (typeof data !== 'object' || data === null) return null;

@@ -21,7 +21,7 @@ export interface PlatformWebViewProps {
   onNavigation(url: string, isMainFrame: boolean): boolean;
   /** A text the page posted through `window.CalvaneWebViewChannels.postMessage`. */
   onMessage(text: string): void;
-  /** The first document has finished loading. */
+  /** The first document has finished loading; again once it loaded anew after the view's page process was lost. */
   onPageFinished(): void;
   readonly accessibilityLabel?: string;
   readonly testID?: string;

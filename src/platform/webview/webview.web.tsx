@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { BRIDGE_TAG, CHANNEL_NAME, hex, PendingReplies, readBridgeMessage, withBridge } from './bridge';
+import { BRIDGE_TAG, CHANNEL_NAME, hex, LINK_GUARD, PendingReplies, readBridgeMessage, withBridge } from './bridge';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './index';
 
 // In the browser the page lives in an <iframe srcdoc> sandboxed to scripts and popups, never to
@@ -15,7 +15,6 @@ const BRIDGE = `(function () {
   window[${JSON.stringify(CHANNEL_NAME)}] = {
     postMessage: function (text) { post({ tag: TAG, kind: "message", text: String(text) }); }
   };
-  window.open = function (url) { if (url !== undefined) navigate(url); return null; };
   window.addEventListener("message", function (event) {
     var data = event.data;
     if (event.source !== parentWindow || !data || data.tag !== TAG || data.kind !== "run") return;
@@ -33,20 +32,9 @@ const BRIDGE = `(function () {
       post({ tag: TAG, kind: "reply", id: data.id, nonce: data.nonce, ok: false, error: "The answer cannot be sent" });
     }
   });
-  window.addEventListener("click", function (event) {
-    var link = event.target && event.target.closest ? event.target.closest("a[href]") : null;
-    if (!link) return;
-    var href = link.getAttribute("href");
-    event.preventDefault();
-    // A frame given as text takes its base address from its parent: a fragment would load the
-    // application in the frame. The page's own anchors are reached here instead.
-    if (href.charAt(0) === "#") {
-      var anchor = href.length > 1 && (document.getElementById(decodeURIComponent(href.slice(1))) || document.getElementsByName(decodeURIComponent(href.slice(1)))[0]);
-      if (anchor) anchor.scrollIntoView();
-      return;
-    }
-    navigate(href.charAt(0) === "/" ? href : link.href);
-  }, true);
+  // A frame given as text takes its base address from its parent: a fragment would load the
+  // application in the frame, so the guard reaches the page's own anchors itself.
+  ${LINK_GUARD}
 })();`;
 
 const nonce = () => hex(crypto.getRandomValues(new Uint8Array(16)));

@@ -1,7 +1,9 @@
+import { act, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, test } from 'vitest';
 
+import { BRIDGE_TAG } from './bridge';
 import type { PlatformWebViewHandle } from './index';
 import { PlatformWebView } from './webview.web';
 
@@ -44,5 +46,40 @@ test('a page that loads before the effects of its drawing have run stays loaded'
     root.unmount();
     container.remove();
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+});
+
+test('the frame never shares the application’s origin, and only its own window’s messages are taken', async () => {
+  const received: string[] = [];
+  const navigations: string[] = [];
+  const view = render(
+    <PlatformWebView
+      html="<html><head></head><body></body></html>"
+      onMessage={(text) => received.push(text)}
+      onNavigation={(url) => {
+        navigations.push(url);
+        return false;
+      }}
+      onPageFinished={() => undefined}
+    />,
+  );
+  const frame = view.container.querySelector('iframe')!;
+  expect(frame.getAttribute('sandbox')!.split(/\s+/).sort()).toEqual(['allow-popups', 'allow-scripts']);
+
+  const other = document.createElement('iframe');
+  document.body.append(other);
+  const post = (source: Window | null, data: unknown) =>
+    act(() => void window.dispatchEvent(new MessageEvent('message', { data, source })));
+  try {
+    for (const source of [window, other.contentWindow, null]) {
+      await post(source, { tag: BRIDGE_TAG, kind: 'message', text: 'ailleurs' });
+      await post(source, { tag: BRIDGE_TAG, kind: 'navigate', url: 'https://ailleurs.example/' });
+    }
+    await post(frame.contentWindow, { tag: BRIDGE_TAG, kind: 'message', text: 'la page' });
+    await post(frame.contentWindow, { tag: BRIDGE_TAG, kind: 'navigate', url: 'calvane://episode/e' });
+    expect([received, navigations]).toEqual([['la page'], ['calvane://episode/e']]);
+  } finally {
+    other.remove();
+    view.unmount();
   }
 });

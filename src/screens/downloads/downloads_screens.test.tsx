@@ -141,6 +141,8 @@ describe('one downloaded obsession', () => {
     const { obsession, episodes } = await saveEpisodes(3);
     renderScreen(<MyObsessionScreen params={new ObsessionScreenParams(obsession.obsession, obsession.title, '#zz')} />);
     await waitFor(() => expect(screen.getAllByTestId('article-grid')).toHaveLength(3));
+    // What is saved here offers no download button.
+    expect(screen.queryAllByTestId('download-button')).toEqual([]);
     act(() => screen.getByTestId('order-by-button').click());
     const oldest = [...episodes].sort((a, b) => a.date.getTime() - b.date.getTime())[0];
     const ids = await new EpisodeRepository().listEpisodesOfTheObsession(obsession.obsession, { sortByDateAsc: true });
@@ -192,6 +194,9 @@ describe('one downloaded programme', () => {
     const play = vi.spyOn(PlayerMixin, 'playThePodcast').mockResolvedValue(undefined);
     renderScreen(<MyProgrammeScreen params={new ProgrammeScreenParams(programme.programme, programme.title, '#112233')} />);
     await waitFor(() => expect(screen.getAllByTestId('article-cover')).toHaveLength(3));
+    expect([screen.getAllByTestId('podcast-duration-button').length, screen.queryAllByTestId('download-button').length]).toEqual([
+      3, 0,
+    ]);
     const rows = () => screen.getAllByTestId(/^dismissible-podcast-/);
     const idOf = (row: HTMLElement) => Number(row.getAttribute('data-testid')!.replace('dismissible-podcast-', ''));
     const second = rows()[1];

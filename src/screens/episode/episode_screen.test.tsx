@@ -93,7 +93,8 @@ function world() {
   );
   const appState = {
     navigate: async (path: CalvaneRoutePath) => void state.navigated.push(path),
-    popRoute: async () => (state.popped++, true),
+    // As the router: the only page is not popped.
+    popRoute: async () => state.pages > 1 && (state.popped++, true),
     get routerDelegate() {
       return { pages: { length: state.pages }, entries: [] };
     },

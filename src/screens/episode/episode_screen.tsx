@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from '../../platform/safe_area';
 import { ArticleScreenScaffold } from '../../widgets/scaffold/article_screen_scaffold';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { EpisodeWebView, type EpisodeWebViewState } from '../../widgets/webviews/episode_web_view';
+import { LiveUpdateOverlay } from '../../widgets/webviews/live_update_button';
 import { useArticleScreenStore } from '../../widgets/webviews/use_article_screen_store';
 import { EpisodeScreenState } from './episode_screen_state';
 
@@ -14,8 +15,7 @@ import { EpisodeScreenState } from './episode_screen_state';
 export function EpisodeScreen({ params }: { params: EpisodeScreenParams }) {
   const appState = CalvaneAppState.of();
   const insets = useSafeAreaInsets();
-  const [state] = useState(() => new EpisodeScreenState(params, appState, Toolbox.parseColor(params.color)));
-  const view = useArticleScreenStore(state);
+  const [state, view] = useArticleScreenStore(() => new EpisodeScreenState(params, appState, Toolbox.parseColor(params.color)));
   const attachWebView = useCallback((webView: EpisodeWebViewState | null) => state.attachWebView(webView), [state]);
 
   const items = [
@@ -27,24 +27,27 @@ export function EpisodeScreen({ params }: { params: EpisodeScreenParams }) {
   ];
 
   return (
-    <ArticleScreenScaffold
-      color={state.color}
-      items={items}
-      onTap={state.onToolboxItemTap}
-      itemTitle={view.content?.episode.title}
-      loading={view.loading}
-      loadingLabel="Chargement de l’épisode"
-      loadingTestID="episode-loading"
-    >
-      {view.content && (
-        <EpisodeWebView
-          key={view.generation}
-          ref={attachWebView}
-          content={view.content}
-          onPageFinished={state.onEpisodeWebViewCreated}
-          safeAreaTop={insets.top}
-        />
-      )}
-    </ArticleScreenScaffold>
+    <>
+      <ArticleScreenScaffold
+        color={state.color}
+        items={items}
+        onTap={state.onToolboxItemTap}
+        itemTitle={view.content?.episode.title}
+        loading={view.loading}
+        loadingLabel="Chargement de l’épisode"
+        loadingTestID="episode-loading"
+      >
+        {view.content && (
+          <EpisodeWebView
+            key={view.generation}
+            ref={attachWebView}
+            content={view.content}
+            onPageFinished={state.onEpisodeWebViewCreated}
+            safeAreaTop={insets.top}
+          />
+        )}
+      </ArticleScreenScaffold>
+      {view.liveUpdate && <LiveUpdateOverlay obsession={view.liveUpdate} onReload={state.reload} />}
+    </>
   );
 }

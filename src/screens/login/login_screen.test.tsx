@@ -123,6 +123,9 @@ describe('the login screen', () => {
     expect(login).toHaveBeenCalledTimes(1);
     await act(async () => answer(new ApiResponse(200, LoginResponse.fromMap(apiFixture('login')))));
     await waitFor(() => expect(state.navigated).toEqual(['/une']));
+    // The bar has gone: no second login waits behind it.
+    await waitFor(() => expect(screen.queryByTestId('snack-bar-text')).toBeNull());
+    expect(login).toHaveBeenCalledTimes(1);
     expect(await new PreferencesRepository().getSessionToken()).toBe(LoginResponse.fromMap(apiFixture('login')).token);
     expect(events).toEqual([{ calvane_type: 'Login', calvane_value: 'Succès' }]);
   });

@@ -79,7 +79,13 @@ function LoginScreenContent() {
           </Text>
         )}
       </Text>
-      <EmailFormField ref={email} label="Email" hint={LoginTexts.emailHint} validationMessage={LoginTexts.emailMissing} />
+      <EmailFormField
+        ref={email}
+        label="Email"
+        hint={LoginTexts.emailHint}
+        validationMessage={LoginTexts.emailMissing}
+        autofill="username"
+      />
       <PasswordFormField ref={password} onSubmitEditing={onSubmit} />
       <View style={styles.row}>
         <Text

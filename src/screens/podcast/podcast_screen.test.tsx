@@ -75,6 +75,15 @@ describe('PodcastScreen', () => {
     expect(screen.getByTestId('podcast-loading')).toBeTruthy();
     await screen.findByTestId('podcast-web-view', undefined, { timeout: 10_000 });
     expect(tools()).toEqual(['tool-back', 'tool-fontSize', 'tool-download', 'tool-share']);
+    // "Retour" is white on the route's colour (#005F73), every other tool in that colour on the bar.
+    const paints = [...screen.getByTestId('article-navigation-bar').querySelectorAll('[data-testid^="tool-"]')].map((tool) => [
+      getComputedStyle(tool).backgroundColor,
+      getComputedStyle(tool.querySelector('[data-testid^="icon-"]')!).color,
+    ]);
+    expect(paints).toEqual([
+      ['rgb(0, 95, 115)', 'rgb(255, 255, 255)'],
+      ...Array(3).fill(['rgba(0, 0, 0, 0)', 'rgb(0, 95, 115)']),
+    ]);
   });
 
   test('neither answer nor saved copy: the missing-network view, with the tool bar', async () => {

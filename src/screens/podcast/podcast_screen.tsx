@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
@@ -12,8 +12,7 @@ import { PodcastScreenState } from './podcast_screen_state';
 /** One podcast's page in the web view, whose play control plays it; the article tool bar without the gift. */
 export function PodcastScreen({ params }: { params: PodcastScreenParams }) {
   const appState = CalvaneAppState.of();
-  const [state] = useState(() => new PodcastScreenState(params, appState, Toolbox.parseColor(params.color)));
-  const view = useArticleScreenStore(state);
+  const [state, view] = useArticleScreenStore(() => new PodcastScreenState(params, appState, Toolbox.parseColor(params.color)));
   const attachWebView = useCallback((webView: PodcastWebViewState | null) => state.attachWebView(webView), [state]);
 
   const items = [

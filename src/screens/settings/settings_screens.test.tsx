@@ -5,6 +5,7 @@ import { settingsWorldForEachTest } from '../../../test/settings_world';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneDevice, Device } from '../../application/calvane_device';
 import { Toolbox } from '../../application/toolbox';
+import { CalvaneCache } from '../../caches/calvane_cache';
 import { Constants } from '../../constants';
 import { ApiResponse } from '../../models/http/api_response';
 import { NewslettersResponse } from '../../models/http/responses/newsletters_response';
@@ -83,6 +84,19 @@ describe('the appearance and the reading and downloads screens', () => {
     fireEvent.click(screen.getByLabelText('Retour'));
     expect(world.appState.popRoute).toHaveBeenCalledTimes(1);
   });
+});
+
+test('"Supprimer toutes les données" deletes the saved items, then empties the file caches, and sends its event', async () => {
+  vi.spyOn(Toolbox, 'deleteSavedElements').mockImplementation(async () => void world.calls.push('delete saved'));
+  vi.spyOn(CalvaneCache.instance, 'emptyCaches').mockImplementation(async () => void world.calls.push('empty caches'));
+  show(<PreferencesScreen />);
+  fireEvent.click(await screen.findByTestId('DeleteAllButton'));
+  await screen.findByText('Vos téléchargements ont bien été effacés');
+  expect(world.calls.filter((call) => !call.startsWith('event:') && !call.startsWith('store:'))).toEqual([
+    'delete saved',
+    'empty caches',
+  ]);
+  expect(world.calls).toContain('event:calvane_option:Suppression Totale=undefined');
 });
 
 describe('the privacy screen', () => {

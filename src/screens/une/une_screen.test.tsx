@@ -12,6 +12,7 @@ import { PodcastRepository } from '../../repositories/podcast_repository';
 import { UneRepository } from '../../repositories/une_repository';
 import { AppColors } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
+import { UpdateMixin } from '../../widgets/logout/update_mixin';
 import * as loader from './une_loader';
 import { nextAppBar, transparentMenuColor, UneScreen, type AppBarState } from './une_screen';
 
@@ -34,6 +35,8 @@ const withMenu = (menu: string | undefined, changes: Record<string, unknown> = {
 describe('the front page screen', () => {
   test('no cache and no network: "Impossible de se connecter." and "Actualiser", which retries', async () => {
     vi.spyOn(UneRepository.prototype, 'lastUpdate').mockResolvedValue(null);
+    vi.spyOn(UpdateMixin, 'userMustBeWarnedAboutAvailableUpdate').mockResolvedValue(true);
+    const warning = vi.spyOn(UpdateMixin, 'showUpdateAvailableDialog').mockResolvedValue();
     const fetchUne = vi
       .spyOn(CalvaneAPI.prototype, 'fetchUne')
       .mockResolvedValueOnce(new ApiResponse<UneResponse>())
@@ -44,6 +47,8 @@ describe('the front page screen', () => {
     await screen.findByTestId('master-title');
     expect(fetchUne).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('no-network')).toBeNull();
+    // The update warning is asked for once, when the page is created, not at a refresh.
+    expect(warning).toHaveBeenCalledTimes(1);
   });
 });
 

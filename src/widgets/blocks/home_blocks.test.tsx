@@ -2,14 +2,16 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import articles from '../../../standin/fixtures/une_response_articles.json';
+import full from '../../../standin/fixtures/une_response.json';
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
 import programme from '../../../standin/fixtures/une_response_programme.json';
 import { renderInApp, uneFixture } from '../../../test/une_fixtures';
-import { resetHosts } from '../../../test/widget_harness';
+import { onScreenOfWidth, resetHosts } from '../../../test/widget_harness';
 import { Level, Logger, type LogRecord } from '../../helpers/logger';
 import { ObsessionPeople } from '../../models/http/responses/abstract_home_element';
 import { BodyElement, CoverEpisodeBodyElement } from '../../models/http/responses/body_element';
 import { UneResponse } from '../../models/http/responses/une_response';
+import type { ObsessionScreenParams } from '../../models/routes/obsession_screen_params';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { CalvaneScaffold } from '../scaffold/calvane_scaffold';
@@ -53,12 +55,17 @@ describe('the body blocks', () => {
     expect(row?.children.length ?? 0).toBe(count);
   });
 
-  test('a themed articles slider shows no number lines and no buttons, and leaves a person as an empty tile', () => {
+  test('a themed articles slider shows no number lines and no buttons, and leaves a person as an empty tile', async () => {
     const element = une.body.find((candidate) => candidate.kind === 'ArticlesThemedSlider')!;
-    renderInApp(<HomeBodyElement element={element} />);
-    expect(screen.queryByText(/Épisode n°/)).toBeNull();
-    expect(screen.queryByTestId('download-button')).toBeNull();
-    expect(screen.getAllByTestId('empty-tile')).toHaveLength(1);
+    // A phone screen 390 wide: tiles of 80 % of it, pictures of two thirds of a tile, both truncated.
+    await onScreenOfWidth(390, () => {
+      renderInApp(<HomeBodyElement element={element} />);
+      expect(screen.queryByText(/Épisode n°/)).toBeNull();
+      expect(screen.queryByTestId('download-button')).toBeNull();
+      expect(screen.getAllByTestId('empty-tile')).toHaveLength(1);
+      const tile = screen.getAllByTestId('article-slider')[0];
+      expect([tile.style.width, (tile.firstElementChild as HTMLElement).style.height]).toEqual(['312px', '208px']);
+    });
   });
 
   test('a themed heading’s title takes the free width, its arrow 8 after it at the row’s end; a covers heading’s does not', () => {
@@ -138,5 +145,23 @@ describe('the front-page elements and the master', () => {
     const shown = screen.getByTestId(column);
     const rows = shown.querySelectorAll('[data-testid="article-serie-inline"], [data-testid="article-grid"]');
     expect(rows).toHaveLength(items);
+  });
+
+  test('a person row of an obsession column opens the column’s obsession, not a person page', () => {
+    const column = full.master.rightColumn;
+    const person = full.une.find((element) => element.model === 'People')!;
+    const answer = UneResponse.fromMap({
+      ...full,
+      master: { ...full.master, rightColumn: { ...column, elements: [{ ...person, obsession: column.obsession }] } },
+    });
+    const { moves } = renderInApp(
+      <CalvaneScaffold>
+        <HomeMaster element={answer.master} />
+      </CalvaneScaffold>,
+    );
+    fireEvent.click(screen.getByText(person.people!.title));
+    expect(moves.map((move) => [move.path, (move.params as ObsessionScreenParams).obsession])).toEqual([
+      ['/obsession', column.obsession.href],
+    ]);
   });
 });

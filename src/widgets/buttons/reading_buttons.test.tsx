@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
+import { onScreenOfWidth } from '../../../test/widget_harness';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
 import { CBLPodcast } from '../../models/couchbase/cbl_podcast';
@@ -10,7 +11,7 @@ import { CBLPodcastStatus } from '../../models/couchbase/cbl_podcast_status';
 import { ObservableResponse } from '../../models/couchbase/observable_response';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
-import { EpisodeProgressBar, PodcastProgressBar } from './progress_bar';
+import { EpisodeProgressBar, PodcastProgressBar, ProgressBar } from './progress_bar';
 import { EpisodeReadingButton, PodcastListeningButton } from './reading_buttons';
 
 afterEach(() => vi.restoreAllMocks());
@@ -81,6 +82,21 @@ describe('reading and listening state on a card', () => {
     act(() => world.made.forEach((entry) => entry.subject.next(doc)));
     expect(shownIcon()).toBe(icon);
     expect(shownFraction()).toBe(percent);
+  });
+
+  test('the red bar is the fraction of the screen’s width, cut at the bar’s own', async () => {
+    const fill = (fraction: number) => {
+      const view = render(<ProgressBar fraction={fraction} label="Progression de la lecture" />);
+      const style = getComputedStyle(view.getByTestId('progress-bar-fill'));
+      view.unmount();
+      return [style.width, style.maxWidth, style.height, style.backgroundColor];
+    };
+    await onScreenOfWidth(390, () => {
+      expect([fill(0.25), fill(1)]).toEqual([
+        ['97.5px', '100%', '5px', 'rgb(200, 62, 44)'],
+        ['390px', '100%', '5px', 'rgb(200, 62, 44)'],
+      ]);
+    });
   });
 
   test('a watch that arrives after its card has gone is closed at once; an unmount closes the open ones', async () => {

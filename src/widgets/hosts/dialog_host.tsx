@@ -1,5 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { cssColor } from '../../themes/app_colors';
@@ -89,7 +89,13 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
       onRequestClose={dismiss}
       aria-label={dialog.options.label}
     >
-      <View style={[styles.frame, sheet ? styles.bottom : styles.centre]}>
+      {/* The on-screen keyboard takes the bottom of the screen: the dialog stays above it (the
+          frame's bottom padding is the keyboard's, so the dialog keeps its own bottom margin). */}
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.frame, sheet ? styles.bottom : styles.centre]}
+        testID="dialog-keyboard-frame"
+      >
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: cssColor(WidgetColors.barrier) }]}
           onPress={dismiss}
@@ -103,7 +109,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
           </Sheet>
         ) : (
           <View
-            style={[styles.dialog, { backgroundColor: cssColor(theme.cardColor) }]}
+            style={[styles.dialog, styles.centred, { backgroundColor: cssColor(theme.cardColor) }]}
             role="dialog"
             aria-modal
             accessibilityLabel={dialog.options.label}
@@ -112,7 +118,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
             {dialog.content}
           </View>
         )}
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }
@@ -147,7 +153,8 @@ function Sheet({ dismiss, label, children }: { dismiss?: () => void; label?: str
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: Spacing.l },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingTop: Spacing.l, paddingHorizontal: Spacing.l },
+  centred: { marginBottom: Spacing.l },
   bottom: { justifyContent: 'flex-end' },
   // Never taller than the screen: a dialog's own content decides what scrolls inside.
   dialog: {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
@@ -50,7 +50,9 @@ export function ObsessionSearch({ onClose }: { onClose: () => void }) {
   const titleStyle = nativeTextStyle({ ...theme.textTheme.titleLarge, color: theme.textColor });
   const hintStyle = nativeTextStyle({ ...theme.textTheme.bodyLarge, color: theme.readingTextColor });
   return (
-    <View
+    // The on-screen keyboard takes the bottom of the screen: the last results stay above it.
+    <KeyboardAvoidingView
+      behavior="padding"
       style={[styles.page, { backgroundColor: cssColor(theme.scaffoldBackgroundColor), paddingTop: insets.top }]}
       testID="obsession-search"
     >
@@ -100,7 +102,7 @@ export function ObsessionSearch({ onClose }: { onClose: () => void }) {
           testID="search-results"
         />
       )}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -7,7 +7,11 @@ import type { CalvaneRoutePath } from '../../application/router/calvane_route_pa
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { CalvaneCB } from '../../databases/calvane_cb';
 import { CalvanePreferences } from '../../databases/calvane_preferences';
+import { CBLConfiguration } from '../../models/couchbase/cbl_configuration';
+import { CBLSession } from '../../models/couchbase/cbl_session';
 import { ApiResponse } from '../../models/http/api_response';
+import { LastAppVersion } from '../../models/preferences/last_app_version';
+import { LastAppVersions } from '../../models/preferences/last_app_versions';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { apiFixture } from '../../../test/api_fixtures';
 import { LoginResponse } from '../../models/http/responses/login_response';
@@ -34,6 +38,9 @@ beforeEach(async () => {
   await preferences.setSessionToken('session');
   await preferences.setUserExpire('2030-01-01T00:00:00Z');
   await preferences.setAppActivatedFeatures(['mydevices']);
+  await preferences.setLastAppVersion(new LastAppVersions(new LastAppVersion('3.1.0', 310), new LastAppVersion('3.0.9', 309)));
+  await preferences.setCouchbaseConfiguration(new CBLConfiguration('42', 'owner-1', 'ws://127.0.0.1:8787/db', 'calvane'));
+  await preferences.setCouchbaseSession(new CBLSession('SyncGatewaySession', 'cookie', '/db', '2030-01-01T00:00:00Z'));
   vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockImplementation(async (name, parameters) => {
     order.push(`analytics ${name} ${JSON.stringify(parameters)}`);
   });
@@ -71,7 +78,37 @@ describe('logout', () => {
     expect(await preferences.getSessionToken()).toBeNull();
     expect(await preferences.getUserExpire()).toBeNull();
     expect(await preferences.getAppActivatedFeatures()).toEqual([]);
+    expect(await preferences.getLastAppVersion()).toBeNull();
+    expect(await preferences.getCouchbaseConfiguration()).toBeNull();
+    expect(await preferences.getCouchbaseSession()).toBeNull();
     expect(await preferences.getFirebaseToken()).toBe(token);
+  });
+
+  it('closes the reading state only once the replicator has pushed what was recorded', async () => {
+    vi.mocked(CalvaneCB.instance.waitForPendingPush).mockRestore();
+    let tell: ((change: { status: { activity: string } }) => void) | undefined;
+    const replicator = {
+      status: { activity: 'busy' },
+      addChangeListener: vi.fn(async (listener: typeof tell) => ((tell = listener), 'token')),
+      removeChangeListener: vi.fn(async () => undefined),
+    };
+    const replicatorOf = CalvaneCB as unknown as { _replicator: unknown };
+    replicatorOf._replicator = replicator;
+    try {
+      const logout = LogoutMixin.logoutUser(appState());
+      await vi.waitFor(() => expect(tell).toBeDefined(), { timeout: 5000 });
+      tell!({ status: { activity: 'busy' } });
+      // Every step a busy report could start runs in the microtasks before this.
+      await new Promise((drained) => setImmediate(drained));
+      expect(order).not.toContain('close reading state');
+      replicator.status.activity = 'idle';
+      tell!({ status: { activity: 'idle' } });
+      await logout;
+      expect(order.slice(-4)).toEqual(['close reading state', ...expectedEnd]);
+      expect(replicator.removeChangeListener).toHaveBeenCalledWith('token');
+    } finally {
+      replicatorOf._replicator = undefined;
+    }
   });
 
   it('ignores presses while a logout runs', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Pressable, Text, View, type GestureResponderEvent, type ViewStyle } from 'react-native';
 
 import { Logger } from '../../helpers/logger';
 import { AppColors, cssColor } from '../../themes/app_colors';
@@ -146,6 +146,19 @@ export class ContextualMenu {
   }
 }
 
+/** The lane of a label: placed by its edges, as wide as any label, the label held against those edges. */
+function labelLaneStyle(position: ContextualMenuLabelPosition): ViewStyle {
+  const edges = labelPositioned[position];
+  return {
+    position: 'absolute',
+    ...edges,
+    width: MenuMetrics.labelLaneWidth,
+    flexDirection: 'row',
+    justifyContent: edges.left !== undefined ? 'flex-start' : 'flex-end',
+    alignItems: edges.top !== undefined ? 'flex-start' : 'flex-end',
+  };
+}
+
 function ContextualMenuButton({ menu, item }: { menu: ContextualMenu; item: ContextualMenuItem }) {
   const theme = useCalvaneTheme();
   const rect = item.buttonRect(menu.press);
@@ -168,35 +181,38 @@ function ContextualMenuButton({ menu, item }: { menu: ContextualMenu; item: Cont
         accessibilityLabel={item.label}
         onTap={() => void item.run()}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={item.label}
-        onPress={() => void item.run()}
-        onLayout={(event) => {
-          const { width, height } = event.nativeEvent.layout;
-          item.setLabelSize(width, height);
-        }}
-        style={{
-          position: 'absolute',
-          ...labelPositioned[item.labelPosition],
-          borderRadius: MenuMetrics.labelRadius,
-          borderWidth: 1,
-          borderColor: cssColor(AppColors.brand),
-          backgroundColor: cssColor(labelBackground),
-          paddingHorizontal: 12,
-          paddingVertical: 6,
-        }}
-      >
-        <Text
-          numberOfLines={1}
-          style={[
-            nativeTextStyle({ fontFamily: FontFamilies.interface, fontSize: 14, fontWeight: 700, color: AppColors.brand }),
-            { textTransform: 'uppercase' },
-          ]}
+      {/* An absolute box takes at most the width its 40-pixel parent leaves it, which would cut the
+          label to a few letters: the label lies in a wide lane anchored at its edges instead, and
+          keeps its own width there. */}
+      <View pointerEvents="box-none" style={labelLaneStyle(item.labelPosition)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          onPress={() => void item.run()}
+          onLayout={(event) => {
+            const { width, height } = event.nativeEvent.layout;
+            item.setLabelSize(width, height);
+          }}
+          style={{
+            borderRadius: MenuMetrics.labelRadius,
+            borderWidth: 1,
+            borderColor: cssColor(AppColors.brand),
+            backgroundColor: cssColor(labelBackground),
+            paddingHorizontal: 12,
+            paddingVertical: 6,
+          }}
         >
-          {item.label}
-        </Text>
-      </Pressable>
+          <Text
+            numberOfLines={1}
+            style={[
+              nativeTextStyle({ fontFamily: FontFamilies.interface, fontSize: 14, fontWeight: 700, color: AppColors.brand }),
+              { textTransform: 'uppercase' },
+            ]}
+          >
+            {item.label}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { startTestAudio } from '../../../test/audio_world';
 import { Framed, renderFramed, resetHosts } from '../../../test/widget_harness';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
@@ -13,9 +14,11 @@ import type { CalvaneEvent } from '../../events/calvane_event';
 import { PublishedEpisodeEvent, DownloadedEpisodeEvent } from '../../events/episode_events';
 import { BroadcastStreamController } from '../../events/event_streams';
 import { DownloadedPodcastEvent, PublishedPodcastEvent } from '../../events/podcast_events';
+import { PodcastMediaItem } from '../../models/player/podcast_media_item';
 import { ShowObsessionEvent } from '../../events/series_events';
 import { SnackBars } from '../hosts/snack_bar_host';
 import { CalvaneAppBar } from './calvane_app_bar';
+import { CalvaneArticleNavigationBar, CalvaneArticleNavigationBarItem } from './calvane_article_navigation_bar';
 import { CalvaneDefaultNavigationBar, CalvaneDefaultNavigationBarItem } from './calvane_default_navigation_bar';
 import { CalvaneMenuNavigationBar } from './calvane_menu_navigation_bar';
 import { CalvaneScaffold, scaffoldState } from './calvane_scaffold';
@@ -63,6 +66,8 @@ beforeEach(async () => {
   reselect.mockReset();
   CalvaneRouteRegistry.register('/une', () => <Page name="une" onReselect={reselect} />);
   CalvaneRouteRegistry.register('/my-obsessions', () => <Page name="my-obsessions" />);
+  CalvaneRouteRegistry.register('/my-readings', () => <Page name="my-readings" />);
+  CalvaneRouteRegistry.register('/my-programmes', () => <Page name="my-programmes" />);
   CalvaneRouteRegistry.register('/obsession', () => <Page name="obsession" />);
   CalvaneRouteRegistry.register('/episode', () => <Page name="episode" />);
   CalvaneRouteRegistry.register('/menu', () => (
@@ -193,14 +198,16 @@ describe('navigation bars', () => {
     expect(screen.getByTestId('tab-home').querySelector('[data-testid="selected-mark"]')).toBeTruthy();
   });
 
-  it('"Mes obsessions" twice: the first tap opens it over the front page, the second navigates nowhere', async () => {
+  it.each([
+    ['myReadings', '/my-readings'],
+    ['myObsessions', '/my-obsessions'],
+    ['myProgrammes', '/my-programmes'],
+  ])('the %s tab twice: the first tap opens it over the front page, the second navigates nowhere', async (tab, path) => {
     renderApp();
-    await act(async () => fireEvent.click(screen.getByTestId('tab-myObsessions')));
-    expect(stack()).toEqual(['/une', '/my-obsessions']);
-    await act(async () =>
-      fireEvent.click(screen.getByTestId('calvane-top-page').querySelector('[data-testid="tab-myObsessions"]')!),
-    );
-    expect(stack()).toEqual(['/une', '/my-obsessions']);
+    await act(async () => fireEvent.click(screen.getByTestId(`tab-${tab}`)));
+    expect(stack()).toEqual(['/une', path]);
+    await act(async () => fireEvent.click(screen.getByTestId('calvane-top-page').querySelector(`[data-testid="tab-${tab}"]`)!));
+    expect(stack()).toEqual(['/une', path]);
     expect(app.state.navigate).toHaveBeenCalledTimes(1);
   });
 
@@ -215,6 +222,38 @@ describe('navigation bars', () => {
     await act(async () => fireEvent.click(inMenu('tab-home')));
     expect(stack()).toEqual(['/une']);
     expect(reselect).not.toHaveBeenCalled();
+  });
+});
+
+describe('the mini player', () => {
+  it.each([
+    ['the tabs', () => <CalvaneDefaultNavigationBar />, 'default-navigation-bar'],
+    ['the menu tabs', () => <CalvaneMenuNavigationBar />, 'menu-navigation-bar'],
+    [
+      'the article tool bar',
+      () => (
+        <CalvaneArticleNavigationBar color={0xff3d2c8d} items={[CalvaneArticleNavigationBarItem.back]} onTap={() => undefined} />
+      ),
+      'article-navigation-bar',
+    ],
+  ])('sits right above %s while a podcast is loaded', async (_name, bar, barId) => {
+    const track = '/ressources/podcasts/p1.m4a';
+    const audio = await startTestAudio({ [Constants.server + track]: 600 });
+    const item = PodcastMediaItem.fromPodcast(
+      { podcast: 'p1', title: 'Le podcast', duration: 600, image: '/p1.jpg', number: 1, audioTrack: track },
+      { programme: 'les-ondes', title: 'Les Ondes', color: { mainText: '#1a2b3c' } },
+    );
+    await audio.handler.setTracks([item], 0);
+    renderFramed(
+      <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
+        <CalvaneScaffold navigationBar={bar()}>
+          <Text>page</Text>
+        </CalvaneScaffold>
+      </CalvaneAppStateContext.Provider>,
+    );
+    await act(() => audio.settle());
+    expect(screen.getByTestId('mini-player').nextElementSibling).toBe(screen.getByTestId(barId));
+    await act(() => audio.handler.stop());
   });
 });
 

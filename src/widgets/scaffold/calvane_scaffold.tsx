@@ -12,7 +12,7 @@ import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
 import { SnackBars } from '../hosts/snack_bar_host';
 import { NavigationBarPlayer } from '../players/navigation_bar_player';
 import { NotificationSnackBar, NotificationSnackBarAction } from '../snack_bars/notification_snack_bar';
-import { SafeAreaFrame } from './safe_area_frame';
+import { SafeAreaFrame, StatusBarOn } from './safe_area_frame';
 import { ShownScaffolds, type ShownScaffold } from './shown_scaffolds';
 
 export interface CalvaneScaffoldProps {
@@ -92,6 +92,7 @@ export function CalvaneScaffold({ backgroundColor, fullScreen = false, appBar, n
   if (fullScreen) {
     return (
       <View style={[styles.page, { backgroundColor: background }]} testID="calvane-scaffold">
+        <StatusBarOn color={hasAppBar ? (backgroundColor ?? theme.appBarBackgroundColor) : theme.scaffoldBackgroundColor} />
         <View style={styles.page}>{body}</View>
         {hasAppBar && <View style={[styles.overlayBar, { paddingTop: insets.top }]}>{appBar}</View>}
         {bottomBar}

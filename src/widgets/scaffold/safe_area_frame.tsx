@@ -1,9 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { useSafeAreaInsets } from '../../platform/safe_area';
-import { cssColor, type Color } from '../../themes/app_colors';
+import { cssColor, prefersLightText, type Color } from '../../themes/app_colors';
 import { useCalvaneTheme } from '../../themes/theme_context';
+
+/**
+ * The status bar's text in the colour that reads on `color`, the colour under it. Each page sets
+ * its own; the page shown last, which is the top one, wins. Without it iOS follows the system's
+ * appearance whatever the page's colour.
+ */
+export function StatusBarOn({ color }: { color: Color }) {
+  return <StatusBar barStyle={prefersLightText(color) ? 'light-content' : 'dark-content'} />;
+}
 
 /**
  * A page inside the safe area: the app bar on the given colour (the theme's app bar colour when absent),
@@ -28,12 +37,13 @@ export function SafeAreaFrame({
   const theme = useCalvaneTheme();
   const insets = useSafeAreaInsets();
   const body = cssColor(theme.scaffoldBackgroundColor);
+  const top = backgroundColor ?? theme.appBarBackgroundColor;
   return (
     <View
       style={[
         styles.page,
         {
-          backgroundColor: cssColor(backgroundColor ?? theme.appBarBackgroundColor),
+          backgroundColor: cssColor(top),
           paddingTop: insets.top,
           paddingLeft: insets.left,
           paddingRight: insets.right,
@@ -41,6 +51,7 @@ export function SafeAreaFrame({
       ]}
       testID={testID}
     >
+      <StatusBarOn color={top} />
       {appBar}
       <View
         style={[styles.page, padBottom ? { backgroundColor: body, paddingBottom: insets.bottom } : { backgroundColor: body }]}

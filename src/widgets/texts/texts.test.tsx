@@ -28,7 +28,7 @@ describe('LivePill', () => {
   ])('on %s writes in the readable colour; the dot is hidden 0.4 s every 2 s', async (_name, color, text) => {
     vi.useFakeTimers();
     renderFramed(<LivePill color={color} />);
-    expect(screen.getByText(/LIVE/)).toBeTruthy();
+    expect(getComputedStyle(screen.getByText(/LIVE/)).color).toBe(text);
     expect(dotColor()).toBe(text);
     // Ticks every 400 ms from counter 1: hidden at the fourth tick (1.6 s), shown again at the fifth (2 s).
     await act(() => vi.advanceTimersByTimeAsync(1599));
@@ -90,7 +90,8 @@ describe('FlavoredImage', () => {
     renderFramed(<FlavoredImage address="/ressources/image/une.jpg" flavor={ImageFlavors.square} />);
     // Every box measures 390 wide here, on a screen of pixel ratio 1: the band below 480.
     await waitFor(() => expect(asked).toEqual([`${Constants.server}/ressources/res480/square/image/une.jpg`]));
-    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    const placeholder = screen.getByTestId('image-placeholder').firstElementChild!;
+    expect([getComputedStyle(placeholder).opacity, getComputedStyle(placeholder).width]).toEqual(['0.3', '50px']);
   });
 
   it('shows the cached file once it is there', async () => {

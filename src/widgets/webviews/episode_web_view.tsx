@@ -7,6 +7,7 @@ import type { PlatformWebViewHandle } from '../../platform/webview';
 import { ArticleWebViewFrame } from './article_web_view_frame';
 import type { EpisodeWebViewContent } from './episode_web_view_content';
 import type { EpisodeWebViewLiveData } from './episode_web_view_live_data';
+import { usePageStyle } from './page_style';
 import { useRenderingTrace } from './use_rendering_trace';
 import { WebViewNavigationMixin } from './web_view_navigation_mixin';
 import { evaluateIn, sharedOperations } from './web_view_operations';
@@ -44,6 +45,7 @@ export const EpisodeWebView = forwardRef<EpisodeWebViewState, EpisodeWebViewProp
   const stopTrace = useRenderingTrace('renderEpisode');
   const top = useRef(safeAreaTop);
   top.current = safeAreaTop;
+  const style = usePageStyle(view, log, content.page);
 
   useImperativeHandle(ref, () => {
     const getReadingPosition = async (): Promise<ReadingPosition> => {
@@ -76,16 +78,17 @@ export const EpisodeWebView = forwardRef<EpisodeWebViewState, EpisodeWebViewProp
           return undefined;
         }
       },
-      ...sharedOperations(view, log),
+      ...sharedOperations(view, log, style),
     };
-  }, []);
+  }, [style]);
 
   const finished = useRef(onPageFinished);
   finished.current = onPageFinished;
   const onFinished = useCallback(() => {
     stopTrace();
+    style.loaded();
     finished.current?.();
-  }, [stopTrace]);
+  }, [stopTrace, style]);
 
   return (
     <ArticleWebViewFrame

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Toolbox } from '../../application/toolbox';
@@ -5,13 +6,14 @@ import type { Obsession } from '../../models/sqlite/serie';
 import { cssColor, type Color } from '../../themes/app_colors';
 import { ReaderDims } from '../../themes/reader_dims';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
+import { Overlay } from '../hosts/overlay_host';
 import { CalvaneIcon } from '../texts/calvane_icon';
 
 export const LIVE_UPDATE_TEXT = 'Nouvelle(s) mise(s) à jour';
 
 /**
  * The pill floated over a live episode when new posts were published (or the live closed): in the
- * obsession's colour, it reloads the page when tapped. Shown in the overlay by the episode screen.
+ * obsession's colour, it reloads the page when tapped. Shown in the overlay by `LiveUpdateOverlay`.
  */
 export function LiveUpdateButton({ obsession, onReload }: { obsession: Pick<Obsession, 'color'>; onReload: () => void }) {
   const color = Toolbox.parseColor(obsession.color.mainText);
@@ -61,3 +63,12 @@ const styles = StyleSheet.create({
   },
   text: { marginLeft: ReaderDims.livePillGap, textDecorationLine: 'none' },
 });
+
+/** The live button floated in the screen's overlay (above the page) while this is rendered. */
+export function LiveUpdateOverlay({ obsession, onReload }: { obsession: Pick<Obsession, 'color'>; onReload: () => void }) {
+  useEffect(() => {
+    const shown = Overlay.show(() => <LiveUpdateButton obsession={obsession} onReload={onReload} />);
+    return () => shown.remove();
+  }, [obsession, onReload]);
+  return null;
+}

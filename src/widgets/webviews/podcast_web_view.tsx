@@ -7,6 +7,7 @@ import type { Podcast } from '../../models/sqlite/podcast';
 import type { Programme } from '../../models/sqlite/serie';
 import type { PlatformWebViewHandle } from '../../platform/webview';
 import { ArticleWebViewFrame } from './article_web_view_frame';
+import { usePageStyle } from './page_style';
 import type { PodcastWebViewContent } from './podcast_web_view_content';
 import { useRenderingTrace } from './use_rendering_trace';
 import { WebViewNavigationMixin, type WebViewNavigationContext } from './web_view_navigation_mixin';
@@ -34,7 +35,12 @@ export const PodcastWebView = forwardRef<PodcastWebViewState, PodcastWebViewProp
   const latest = useRef(props);
   latest.current = props;
 
-  useImperativeHandle(ref, () => sharedOperations(view, log), []);
+  const style = usePageStyle(view, log, content.page);
+  useImperativeHandle(ref, () => sharedOperations(view, log, style), [style]);
+  const onFinished = useCallback(() => {
+    stopTrace();
+    style.loaded();
+  }, [stopTrace, style]);
 
   const onMessage = useCallback((text: string, context: WebViewNavigationContext) => {
     const message = WebViewNavigationMixin.genericOnMessageReceived(text, context);
@@ -49,7 +55,7 @@ export const PodcastWebView = forwardRef<PodcastWebViewState, PodcastWebViewProp
       title={content.podcast.title}
       testID="podcast-web-view"
       onMessage={onMessage}
-      onPageFinished={stopTrace}
+      onPageFinished={onFinished}
     />
   );
 });

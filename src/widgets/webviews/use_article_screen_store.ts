@@ -1,28 +1,31 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useCalvaneRoute } from '../../application/router/calvane_navigator';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import type { Brightness } from '../../themes/calvane_theme';
-import type { ArticleScreenStore, ModalWebView } from './article_screen_store';
 
-/** What an article screen's state does with the screen's life. */
-export interface ArticleScreenLifecycle {
+/** What an article screen's store does with the screen's life. */
+export interface ArticleScreenLifecycle<V> {
+  subscribe(listener: () => void): () => void;
+  snapshot(): V;
+  onWillPop(): boolean;
   setBrightness(brightness: Brightness): void;
   start(): void;
   dispose(): void;
 }
 
 /**
- * Runs an article screen's state with its screen: the theme's brightness first (the page of the
- * first load is rewritten for it), then the start until the screen goes, and the back guard on its
- * route. Answers the view to show.
+ * Runs an article screen's store, made once for the screen, with its screen: the theme's brightness
+ * first (the page of the first load is rewritten for it), then the start until the screen goes, and
+ * the back guard on its route. Answers the store and the view to show.
  */
-export function useArticleScreenStore<V extends object, W extends ModalWebView>(
-  state: ArticleScreenStore<V, W> & ArticleScreenLifecycle,
-): V {
+export function useArticleScreenStore<S extends ArticleScreenLifecycle<unknown>>(
+  create: () => S,
+): [S, ReturnType<S['snapshot']>] {
+  const [state] = useState(create);
   const route = useCalvaneRoute();
   const theme = useCalvaneTheme();
-  const view = useSyncExternalStore(state.subscribe, state.snapshot);
+  const view = useSyncExternalStore(state.subscribe, state.snapshot) as ReturnType<S['snapshot']>;
 
   useEffect(() => {
     state.setBrightness(theme.brightness);
@@ -33,5 +36,5 @@ export function useArticleScreenStore<V extends object, W extends ModalWebView>(
   }, [state]);
   useEffect(() => route?.addPopGuard(state.onWillPop), [route, state]);
 
-  return view;
+  return [state, view];
 }

@@ -4,6 +4,7 @@ import { stackOf, type Logger } from '../../helpers/logger';
 import type { FontSize } from '../../models/preferences/font_size';
 import type { ThemeOption } from '../../models/preferences/theme_option';
 import type { PlatformWebViewHandle } from '../../platform/webview';
+import type { PageStyle } from './page_style';
 import { WebViewScripts } from './web_view_scripts';
 
 /** The page of a web view through its handle; fails while the view is not there. */
@@ -14,11 +15,11 @@ export function evaluateIn(view: RefObject<PlatformWebViewHandle | null>, script
 }
 
 /** The two operations both article web views offer on their page. */
-export function sharedOperations(view: RefObject<PlatformWebViewHandle | null>, log: Logger) {
+export function sharedOperations(view: RefObject<PlatformWebViewHandle | null>, log: Logger, style: PageStyle) {
   return {
-    /** Sets the page's theme and text-size classes; a failure reaches the caller. */
-    async updateThemeAndFontSize(theme: ThemeOption, fontSize: FontSize): Promise<void> {
-      await evaluateIn(view, WebViewScripts.updateThemeAndFontSize(theme, fontSize));
+    /** Sets the page's theme and text-size classes, at its load when it has not loaded yet; a failure reaches the caller. */
+    updateThemeAndFontSize(theme: ThemeOption, fontSize: FontSize): Promise<void> {
+      return style.restyle(WebViewScripts.updateThemeAndFontSize(theme, fontSize));
     },
 
     /** True when a note window of the page was open and has been asked to close. */

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { apiFixture } from '../../../test/api_fixtures';
-import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
+import { fakeWebViews, finishLoading, newFakePage } from '../../../test/fake_web_view';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { GuardedScope } from '../../application/guarded_scope';
@@ -14,6 +14,8 @@ import { ApiResponse } from '../../models/http/api_response';
 import { EpisodeResponse } from '../../models/http/responses/episode_response';
 import { PodcastResponse } from '../../models/http/responses/podcast_response';
 import { VerifyEpisodeResponse } from '../../models/http/responses/verify_episode_response';
+import { VerifyObsessionResponse } from '../../models/http/responses/verify_obsession_response';
+import { VerifyProgrammeResponse } from '../../models/http/responses/verify_programme_response';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { EpisodeWebView, type EpisodeWebViewState } from './episode_web_view';
@@ -101,6 +103,16 @@ describe('EpisodeWebView', () => {
     expect(await ref.current!.hideDisplayedModal()).toBe(false);
   });
 
+  test('a restyle asked before the page has loaded reaches the page at its load', async () => {
+    fakeWebViews.page.loadsAtOnce = false;
+    const { ref } = renderEpisode();
+    await ref.current!.updateThemeAndFontSize(ThemeOption.light, FontSize.regular);
+    await ref.current!.updateThemeAndFontSize(ThemeOption.dark, FontSize.large);
+    expect(fakeWebViews.page.classes).toBe('');
+    await act(async () => finishLoading());
+    expect(fakeWebViews.page.classes).toBe('cv-dark-theme cv-large-fontsize');
+  });
+
   test('an episode link opens the episode once verified, not once the view is gone', async () => {
     const verified = new VerifyEpisodeResponse(episodeContent().episode, episodeContent().obsession);
     const verify = vi.spyOn(CalvaneAPI.instance, 'verifyEpisode').mockResolvedValue(new ApiResponse(200, verified));
@@ -116,6 +128,18 @@ describe('EpisodeWebView', () => {
     await act(async () => undefined);
     expect(verify).toHaveBeenCalledWith('e');
     expect(navigated).toHaveLength(1);
+  });
+
+  test.each([
+    ['showObsession', 'verifyObsession', VerifyObsessionResponse.fromMap(apiFixture('verify_obsession')), '/obsession'],
+    ['showProgramme', 'verifyProgramme', VerifyProgrammeResponse.fromMap(apiFixture('verify_programme')), '/programme'],
+  ] as const)('the page message %s opens its screen once verified', async (action, verifier, verified, path) => {
+    const verify = vi.spyOn(CalvaneAPI.instance, verifier).mockResolvedValue(new ApiResponse(200, verified as never));
+    renderEpisode();
+    fakeWebViews.current!.onMessage(JSON.stringify({ action, value: 'son-nom' }));
+    await act(async () => undefined);
+    expect(verify).toHaveBeenCalledWith('son-nom');
+    expect(navigated.map((route) => route.path)).toEqual([path]);
   });
 
   test('a refused verification leaves the reader on the page; a frame loads what it asks', async () => {
