@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 
 import { settingsWorldForEachTest } from '../../../test/settings_world';
+import { type CalvaneRepositories, CalvaneRepositoriesContext } from '../../application/calvane_repositories';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
@@ -53,4 +54,19 @@ test('the font-size picker names only the selected size, which cannot be tapped;
   await waitFor(() => expect(labels()).toEqual(['large']));
   expect(await new PreferencesRepository().getFontSize()).toBe(FontSize.large);
   expect(world.calls).toEqual(['event:calvane_option:Fontsize de l’application=Large', 'owner:large']);
+});
+
+test('the text size goes to the preferences the widget is given, not to a store of its own', async () => {
+  const setFontSize = vi.fn(async () => true);
+  const given = { preferences: { setFontSize } } as unknown as CalvaneRepositories;
+  render(
+    world.wrap(
+      <CalvaneRepositoriesContext.Provider value={given}>
+        <FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={() => undefined} />
+      </CalvaneRepositoriesContext.Provider>,
+    ),
+  );
+  fireEvent.click(screen.getByTestId('font-size-small'));
+  await waitFor(() => expect(setFontSize).toHaveBeenCalledWith(FontSize.small));
+  expect(await new PreferencesRepository().getFontSize()).toBe(FontSize.regular);
 });
