@@ -59,12 +59,11 @@ test('the font-size picker names only the selected size, which cannot be tapped;
 test('the text size goes to the preferences the widget is given, not to a store of its own', async () => {
   const setFontSize = vi.fn(async () => true);
   const given = { preferences: { setFontSize } } as unknown as CalvaneRepositories;
-  render(
-    world.wrap(
-      <CalvaneRepositoriesContext.Provider value={given}>
-        <FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={() => undefined} />
-      </CalvaneRepositoriesContext.Provider>,
-    ),
+  renderInApp(
+    <CalvaneRepositoriesContext.Provider value={given}>
+      <FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={() => undefined} />
+    </CalvaneRepositoriesContext.Provider>,
+    { appState: world.appState },
   );
   fireEvent.click(screen.getByTestId('font-size-small'));
   await waitFor(() => expect(setFontSize).toHaveBeenCalledWith(FontSize.small));
