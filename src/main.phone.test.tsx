@@ -6,12 +6,10 @@ import { render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Platform } from 'react-native';
 
-import { CalvaneAudioService } from './services/audio/calvane_audio_service';
-import { CalvaneDeepLinks } from './application/calvane_deep_links';
+import { resetSingletons } from '../test/singletons';
 import { CalvaneFirebase } from './application/calvane_firebase';
 import { GuardedScope } from './application/guarded_scope';
 import { resetUpwardCalls } from './application/upward_calls';
-import { CalvanePreferences } from './databases/calvane_preferences';
 import { CalvaneRouteRegistry } from './application/router/route_registry';
 import { CalvaneRoot, resetMain } from './main';
 import { ATTScreen } from './screens/startup/att_screen';
@@ -129,10 +127,7 @@ beforeEach(() => {
 afterEach(async () => {
   resetMain();
   GuardedScope.reset();
-  CalvaneFirebase.reset();
-  CalvaneDeepLinks.reset();
-  CalvaneAudioService.reset();
-  CalvanePreferences.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await AsyncStorage.clear();
 });

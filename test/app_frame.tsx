@@ -1,5 +1,5 @@
 // The application's frame around a widget or a screen in tests: gestures, safe area, theme and the
-// three hosts; the same in the component layer and the phone layer.
+// scaffold host with the three hosts; the same in the component layer and the phone layer.
 import type { ReactNode } from 'react';
 
 import { GestureHandlerRootView } from '../src/platform/gestures';
@@ -8,6 +8,7 @@ import type { ThemeMode } from '../src/themes/calvane_theme';
 import { CalvaneThemeProvider } from '../src/themes/theme_context';
 import { DialogHost, Dialogs } from '../src/widgets/hosts/dialog_host';
 import { Overlay, OverlayHost } from '../src/widgets/hosts/overlay_host';
+import { ScaffoldHost } from '../src/widgets/hosts/scaffold_host';
 import { SnackBarHost, SnackBars } from '../src/widgets/hosts/snack_bar_host';
 
 export function Framed({ children, mode = 'light' }: { children?: ReactNode; mode?: ThemeMode }) {
@@ -15,10 +16,12 @@ export function Framed({ children, mode = 'light' }: { children?: ReactNode; mod
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaHost>
         <CalvaneThemeProvider mode={mode}>
-          {children}
-          <OverlayHost />
-          <SnackBarHost />
-          <DialogHost />
+          <ScaffoldHost>
+            {children}
+            <OverlayHost />
+            <SnackBarHost />
+            <DialogHost />
+          </ScaffoldHost>
         </CalvaneThemeProvider>
       </SafeAreaHost>
     </GestureHandlerRootView>

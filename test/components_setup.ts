@@ -3,7 +3,12 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
-afterEach(() => cleanup());
+// Every test ends with nothing drawn and the hosts empty: no bar, dialog or overlay entry outlives it.
+// The hosts load after the stubs below, which the libraries they import need at once.
+afterEach(async () => {
+  cleanup();
+  (await import('./widget_harness')).resetHosts();
+});
 
 /** The box every element reports: jsdom lays nothing out, so hit tests would always miss. */
 const box = { width: 390, height: 844 };

@@ -2,7 +2,10 @@
 // answers the application's scripts from a small model of the page that each test sets.
 import { forwardRef, useEffect, useImperativeHandle } from 'react';
 
+import { FontSize } from '../src/models/preferences/font_size';
+import { ThemeOption } from '../src/models/preferences/theme_option';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from '../src/platform/webview';
+import { WebViewScripts } from '../src/widgets/webviews/web_view_scripts';
 
 export interface FakePage {
   /** The answer to the reading-position script, or a failure. */
@@ -45,30 +48,57 @@ export const fakeWebViews: { page: FakePage; mounted: PlatformWebViewProps[]; cu
   mounted: [],
 };
 
+/**
+ * The integer `script` was built with by `build`, if any: the script must be exactly the one `build`
+ * gives for it, so that a reworded script is still told, and a different one never is.
+ */
+function integerOf(script: string, build: (value: number) => string): number | undefined {
+  const [zero, one] = [build(0), build(1)];
+  let start = 0;
+  while (zero[start] === one[start]) start++;
+  let end = 0;
+  while (zero[zero.length - 1 - end] === one[one.length - 1 - end]) end++;
+  if (!script.startsWith(zero.slice(0, start)) || !script.endsWith(zero.slice(zero.length - end))) return undefined;
+  const middle = script.slice(start, script.length - end);
+  if (!/^-?\d+$/.test(middle)) return undefined;
+  return build(Number(middle)) === script ? Number(middle) : undefined;
+}
+
+/** The theme and text size `script` sets, when it is the application's restyle script. */
+function restyleOf(script: string): { theme: ThemeOption; fontSize: FontSize } | undefined {
+  for (const theme of ThemeOption.values) {
+    for (const fontSize of FontSize.values) {
+      if (WebViewScripts.updateThemeAndFontSize(theme, fontSize) === script) return { theme, fontSize };
+    }
+  }
+  return undefined;
+}
+
+// Each script is told by the whole text the application builds for it, never by a piece of it.
 function answer(page: FakePage, script: string): unknown {
   const give = (kind: string, value: unknown) => {
     page.runs.push(kind);
     if (value instanceof Error) throw value;
     return value;
   };
-  if (script.includes('scrollTop()')) return give('scroll', page.scroll);
-  if (script.includes('notalive')) return give('live', page.live);
-  if (script.includes('.show-modal')) {
+  if (integerOf(script, WebViewScripts.currentScroll) !== undefined) return give('scroll', page.scroll);
+  if (script === WebViewScripts.liveData()) return give('live', page.live);
+  if (script === WebViewScripts.hideDisplayedModal()) {
     const open = page.modalOpen;
     page.modalOpen = false;
     return give('modal', open);
   }
-  const classes = /\$\("html"\)\.attr\("class", "([^"]*)"\)/.exec(script);
-  if (classes) {
-    page.classes = classes[1];
+  const restyle = restyleOf(script);
+  if (restyle) {
+    page.classes = `cv-${restyle.theme.name}-theme cv-${restyle.fontSize.name}-fontsize`;
     return give('theme', true);
   }
-  const index = /var index = (-?\d+);/.exec(script);
-  if (index) {
-    page.resumedAt = Number(index[1]);
+  const index = integerOf(script, WebViewScripts.resumeReadingProgress);
+  if (index !== undefined) {
+    page.resumedAt = index;
     return give('resume', true);
   }
-  if (script.includes('paragraphs.eq')) {
+  if (script === WebViewScripts.resumeToLastPost()) {
     page.resumedAt = 'lastPost';
     return give('lastPost', true);
   }

@@ -6,17 +6,13 @@ import { rm } from 'node:fs/promises';
 import { CalvaneAPI } from '../src/apis/calvane_api';
 import { CalvaneApiHooks } from '../src/apis/calvane_api_hooks';
 import { CalvaneImagesCache } from '../src/caches/calvane_images_cache';
-import { CalvaneJsonCache } from '../src/caches/calvane_json_cache';
 import { CalvaneMediasCache } from '../src/caches/calvane_medias_cache';
 import { CalvanePodcastsCache } from '../src/caches/calvane_podcasts_cache';
 import { CalvaneResourcesCache } from '../src/caches/calvane_resources_cache';
 import { CalvaneWidgetsCache } from '../src/caches/calvane_widgets_cache';
 import { Constants } from '../src/constants';
 import { PreferencesDao } from '../src/dao/preferences_dao';
-import { CalvaneCB } from '../src/databases/calvane_cb';
-import { CalvaneDB } from '../src/databases/calvane_db';
-import { CalvaneFiles } from '../src/databases/calvane_files';
-import { CalvanePreferences, CalvanePreferencesHooks } from '../src/databases/calvane_preferences';
+import { CalvanePreferencesHooks } from '../src/databases/calvane_preferences';
 import { CalvaneCache } from '../src/caches/calvane_cache';
 import { LoginBody } from '../src/models/http/bodies/login_body';
 import { files } from '../src/platform/files';
@@ -24,6 +20,7 @@ import { appPaths } from '../src/platform/paths';
 import { PodcastRepository } from '../src/repositories/podcast_repository';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../standin/accounts';
 import { startStandin, type RunningStandin } from '../standin/standin';
+import { resetStores } from './singletons';
 import { startSiteProxy, type SiteProxy } from './site_proxy';
 import { useTempRoot as newTempRoot } from './temp_root';
 
@@ -51,12 +48,7 @@ const caches = [
 ];
 
 async function forgetStores(): Promise<void> {
-  await CalvaneCB.reset();
-  await CalvaneDB.reset();
-  await CalvaneJsonCache.reset();
-  await CalvaneAPI.reset();
-  CalvanePreferences.reset();
-  CalvaneFiles.reset();
+  await resetStores();
   PodcastRepository.resetPlayback();
   for (const cache of caches) cache.reset();
 }

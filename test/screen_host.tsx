@@ -1,36 +1,5 @@
-// Renders a screen the way the application frames it, over an application state that records where
-// the screen navigates; and drives what react-native-web has no control for (pull to refresh, swipes).
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-
-import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application/calvane_app_state';
-import type { CalvaneRoutePath } from '../src/application/router/calvane_route_path';
-import { Constants } from '../src/constants';
-import type { ThemeMode } from '../src/themes/calvane_theme';
-import { Framed, resetHosts } from './widget_harness';
-
-/** A screen under the frame and its hosts, with a state whose navigations are recorded. */
-export function renderScreen(ui: ReactNode, mode: ThemeMode = 'light') {
-  Constants.setEnvironment();
-  resetHosts();
-  const navigate = vi.fn<(path: CalvaneRoutePath) => Promise<void>>(async () => undefined);
-  const state = {
-    navigate,
-    popRoute: vi.fn(async () => true),
-    listen: () => ({ cancel: async () => undefined }),
-    routerDelegate: { entries: [], areWeOnThisRoute: () => false },
-  } as unknown as CalvaneAppState;
-  const framed = (themeMode: ThemeMode) => (
-    <CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>
-      <Framed mode={themeMode}>{ui}</Framed>
-    </CalvaneAppStateContext.Provider>
-  );
-  const view = render(framed(mode));
-  /** The same screen, still shown, in another theme (as the display sheet or the settings switch it). */
-  const changeTheme = (themeMode: ThemeMode) => act(() => view.rerender(framed(themeMode)));
-  return { ...view, navigate, changeTheme };
-}
+// Drives what react-native-web has no control for in screen tests (pull to refresh, swipes).
+import { act, fireEvent, screen } from '@testing-library/react';
 
 /** Runs the action of the (only) pull-to-refresh control shown: the browser draws no control to pull. */
 export function pullToRefresh(): void {

@@ -1,22 +1,21 @@
 // What the settings components and screens need around them in a component test: a preferences
 // store in a temporary folder, an application state that records theme changes, a record of the
-// analytics events sent, and the application's hosts around them.
-import type { ReactNode } from 'react';
+// analytics events sent.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
-import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application/calvane_app_state';
 import { CalvaneDevice } from '../src/application/calvane_device';
 import { CalvaneFirebase } from '../src/application/calvane_firebase';
 import { CalvanePreferences } from '../src/databases/calvane_preferences';
 import { openKeyValueStore } from '../src/platform/kv';
 import { useTempRoot as temporaryRoot } from './temp_root';
-import { Framed, resetHosts } from './widget_harness';
+import { fakeAppState, type FakeAppState } from './fake_app_state';
+import { resetHosts } from './widget_harness';
 
 export interface SettingsWorld {
   /** Every call, in order: "store:Key=value", "theme:mode", "event:type=value", "navigate:path". */
   readonly calls: string[];
-  readonly appState: CalvaneAppState;
-  wrap(children: ReactNode): ReactNode;
+  /** The state to render under: `renderInApp(ui, { appState: world.appState })`. */
+  readonly appState: FakeAppState;
 }
 
 /** A fresh store, stamped at the current version so that no migration writes anything. */
@@ -28,26 +27,13 @@ export async function emptyPreferences(): Promise<void> {
 
 export function settingsWorld(): SettingsWorld {
   const calls: string[] = [];
-  const appState = {
-    setThemeMode: vi.fn((mode: string) => void calls.push(`theme:${mode}`)),
-    navigate: vi.fn(
-      async (path: { path: string; isRoot: boolean }) => void calls.push(`navigate:${path.path}${path.isRoot ? ' (root)' : ''}`),
-    ),
-    popRoute: vi.fn(async () => true),
-    listen: vi.fn(() => ({ cancel: async () => undefined })),
-  } as unknown as CalvaneAppState;
+  const appState = fakeAppState();
+  appState.setThemeMode.mockImplementation((mode) => void calls.push(`theme:${mode}`));
+  appState.navigate.mockImplementation(async (path) => void calls.push(`navigate:${path.path}${path.isRoot ? ' (root)' : ''}`));
   vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockImplementation(async (name, parameters) => {
     calls.push(`event:${name}:${parameters.calvane_type}=${parameters.calvane_value}`);
   });
-  return {
-    calls,
-    appState,
-    wrap: (children) => (
-      <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
-        <Framed>{children}</Framed>
-      </CalvaneAppStateContext.Provider>
-    ),
-  };
+  return { calls, appState };
 }
 
 /**
@@ -77,6 +63,5 @@ export function settingsWorldForEachTest(): SettingsWorld {
     get appState() {
       return current.appState;
     },
-    wrap: (children) => current.wrap(children),
   };
 }

@@ -1,14 +1,55 @@
-// Renders widgets the way the application frames them: gestures, safe area, theme and the three hosts.
-import { fireEvent, render, waitFor } from '@testing-library/react';
+// The one render helper of component tests: widgets and screens framed the way the application frames
+// them, below an application state (gestures, safe area, theme, the scaffold host and the three hosts).
+import { act, fireEvent, render, waitFor, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 
+import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application/calvane_app_state';
+import { Constants } from '../src/constants';
 import type { ThemeMode } from '../src/themes/calvane_theme';
 import { Framed } from './app_frame';
+import { fakeAppState, type FakeAppState } from './fake_app_state';
 
 export { Framed, resetHosts } from './app_frame';
 
-export function renderFramed(ui?: ReactNode, mode: ThemeMode = 'light') {
-  return render(<Framed mode={mode}>{ui}</Framed>);
+type RenderedInApp<S extends CalvaneAppState> = RenderResult & {
+  state: S;
+  navigate: S['navigate'];
+  changeTheme(mode: ThemeMode): void;
+};
+
+export interface RenderInAppOptions {
+  mode?: ThemeMode;
+  /** The application state above the frame; absent: a fresh fake. */
+  appState?: CalvaneAppState;
+}
+
+/**
+ * Renders widgets or a screen as the application frames them: the application state above the
+ * gestures, safe area, theme and hosts. A re-render keeps the frame; `changeTheme` redraws the same
+ * tree in another theme (as the display sheet or the settings switch it).
+ */
+export function renderInApp(ui?: ReactNode, options?: { mode?: ThemeMode }): RenderedInApp<FakeAppState>;
+export function renderInApp<S extends CalvaneAppState>(
+  ui: ReactNode,
+  options: { mode?: ThemeMode; appState: S },
+): RenderedInApp<S>;
+export function renderInApp(ui?: ReactNode, { mode = 'light', appState }: RenderInAppOptions = {}) {
+  Constants.setEnvironment();
+  const state = appState ?? fakeAppState();
+  let themeMode = mode;
+  function wrapper({ children }: { children?: ReactNode }) {
+    return (
+      <CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>
+        <Framed mode={themeMode}>{children}</Framed>
+      </CalvaneAppStateContext.Provider>
+    );
+  }
+  const view = render(ui, { wrapper });
+  const changeTheme = (next: ThemeMode) => {
+    themeMode = next;
+    act(() => view.rerender(ui));
+  };
+  return { ...view, state, navigate: state.navigate, changeTheme };
 }
 
 /** Fires pointer events for a drag of `dy` points down an element (the gesture handler listens to pointers). */

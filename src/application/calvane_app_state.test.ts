@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { useTempRoot } from '../../test/temp_root';
-import { CalvanePreferences } from '../databases/calvane_preferences';
 import { Logger, type LogRecord } from '../helpers/logger';
 import { CalvaneAppState } from './calvane_app_state';
-import { CalvaneDeepLinks } from './calvane_deep_links';
-import { CalvaneDevice } from './calvane_device';
-import { CalvaneFirebase } from './calvane_firebase';
 import { registerUpwardCalls, resetUpwardCalls } from './upward_calls';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
@@ -21,10 +18,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   stop();
-  CalvaneFirebase.reset();
-  CalvaneDeepLinks.reset();
-  CalvanePreferences.reset();
-  CalvaneDevice.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });

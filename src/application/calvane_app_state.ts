@@ -42,7 +42,7 @@ export function useCalvaneAppState(): CalvaneAppState {
 /**
  * The application-wide state: the page stack's router delegate, the theme mode, the logged-in
  * flag, the activated features, the route waiting for the end of the login, and the event bus of
- * push messages and deep links to which every scaffold listens.
+ * push messages and deep links to which the scaffold host listens.
  */
 export class CalvaneAppState {
   /** The state of the nearest carrier above the calling component (a hook). */
@@ -60,6 +60,8 @@ export class CalvaneAppState {
   private _pendingRoutePath: CalvaneRoutePath | null = null;
   private _userIsLogged = false;
   private _rebuild: () => void = () => undefined;
+  /** The logout under way: presses while it runs answer it rather than start another. */
+  loggingOut: Promise<boolean> | null = null;
   private _disposed = false;
 
   static get routeInformationParser(): CalvaneRouteInformationParser {

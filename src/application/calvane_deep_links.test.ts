@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { startSiteProxy } from '../../test/site_proxy';
 import { startStandinSession, type StandinSession } from '../../test/standin_session';
 import { useTempRoot } from '../../test/temp_root';
@@ -11,7 +12,6 @@ import { simulatedLinks } from '../platform/deeplinks/deeplinks.node';
 import { CalvaneAppState } from './calvane_app_state';
 import { CalvaneDeepLinks } from './calvane_deep_links';
 import { CalvaneDevice } from './calvane_device';
-import { CalvaneFirebase } from './calvane_firebase';
 import { registerUpwardCalls, resetUpwardCalls } from './upward_calls';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
@@ -38,10 +38,9 @@ beforeEach(async () => {
   stop = Logger.root.onRecord((record) => records.push(record));
   await session.clearRequests();
 });
-afterEach(() => {
+afterEach(async () => {
   stop();
-  CalvaneDeepLinks.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   simulatedLinks.reset();
 });
 

@@ -10,7 +10,7 @@ import { Constants } from '../constants';
 import { Logger, stackOf } from '../helpers/logger';
 import { shortenedText } from '../helpers/shortened_text';
 import { deepLinksPlatform } from '../platform/deeplinks';
-import { linkPath, sitePathTarget, type SitePathTarget } from './site_path_rule';
+import { linkParts, linkPath, sitePathTarget, type SitePathTarget } from './site_path_rule';
 
 const log = Logger.named('application.CalvaneDeepLinks');
 
@@ -76,8 +76,7 @@ export class CalvaneDeepLinks {
   /** The show event of a link whose item the web service confirms, else null; never fails. */
   private async _convertUriToEvent(uri: string): Promise<CalvaneEvent | null> {
     try {
-      const address = new URL(uri);
-      if (!isOwnLink(address)) {
+      if (!isOwnLink(uri)) {
         log.warning(`The link ${shortenedText(uri, 200)} is neither of the application nor of the site`);
         return null;
       }
@@ -104,8 +103,12 @@ const APP_LINK_HOSTS = new Set(['', 'obsessions', 'podcasts']);
  * origin the application is served from, in a browser); a link of any other scheme or host, which
  * the system may hand over as well, opens nothing.
  */
-function isOwnLink(address: URL): boolean {
-  if (address.protocol === `${Constants.appScheme}:`) return APP_LINK_HOSTS.has(address.host);
+function isOwnLink(uri: string): boolean {
+  // The application's links are judged on our own reading of the address: on the phones the URL
+  // class gives every address of a custom scheme an empty host.
+  const parts = linkParts(uri);
+  if (parts.scheme === Constants.appScheme) return APP_LINK_HOSTS.has(parts.authority.toLowerCase());
+  const address = new URL(uri);
   const own = deepLinksPlatform.ownOrigin();
   if (own !== null && address.origin === own) return true;
   if (address.protocol !== 'https:' && address.protocol !== `${Constants.scheme}:`) return false;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import type { DeviceInfo, PackageInfo } from '../platform/device';
 import { resetNodeDevice, setNodeDevice } from '../platform/device/device.node';
 import { CalvaneDevice, Device } from './calvane_device';
@@ -8,9 +9,9 @@ const info = (buildNumber: string): PackageInfo => ({ appName: 'Calvane', versio
 const android: DeviceInfo = { platform: 'android', brand: 'Google', model: 'Pixel 7', release: '13', sdkInt: 33 };
 const ios: DeviceInfo = { platform: 'ios', name: 'iPhone de Lou', model: 'iPhone', systemName: 'iOS', systemVersion: '17.4' };
 
-afterEach(() => {
+afterEach(async () => {
   resetNodeDevice();
-  CalvaneDevice.reset();
+  await resetSingletons();
 });
 
 describe('each platform column', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { Logger, type LogRecord } from '../helpers/logger';
 import { Analytics } from '../models/preferences/analytics';
 import { Dims } from '../models/preferences/dims';
@@ -25,9 +26,9 @@ beforeEach(() => {
   stopListening = Logger.root.onRecord((record) => records.push(record));
 });
 
-afterEach(() => {
+afterEach(async () => {
   stopListening();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetLogSink();
 });
 

@@ -1,12 +1,13 @@
 import { afterEach, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { Level, Logger, type LogRecord } from '../helpers/logger';
 import { reportingPlatform } from '../platform/reporting';
 import { resetLogSink } from '../platform/reporting/log_sink';
 import { CalvaneFirebase } from './calvane_firebase';
 
-afterEach(() => {
-  CalvaneFirebase.reset();
+afterEach(async () => {
+  await resetSingletons();
   resetLogSink();
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { Logger, type LogRecord } from '../helpers/logger';
 import { resetLogSink } from '../platform/reporting/log_sink';
 import { CalvaneFirebase } from './calvane_firebase';
@@ -16,13 +17,13 @@ beforeEach(() => {
   runnersListeners = process.listeners('unhandledRejection');
   process.removeAllListeners('unhandledRejection');
 });
-afterEach(() => {
+afterEach(async () => {
   GuardedScope.reset();
   process.removeAllListeners('unhandledRejection');
   for (const listener of runnersListeners) process.on('unhandledRejection', listener);
   stop();
   vi.restoreAllMocks();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetLogSink();
 });
 

@@ -29,17 +29,32 @@ export function sitePathTarget(path: string): SitePathTarget | null {
 /** Scheme, authority (after "//") and path of an address, as far as links need them. */
 const ADDRESS = /^([a-zA-Z][a-zA-Z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)/;
 
+/** Scheme (lower case), authority (after "//", empty without one) and path of an address. */
+export interface LinkParts {
+  readonly scheme: string;
+  readonly authority: string;
+  readonly path: string;
+}
+
+/**
+ * The parts of a link, read here rather than by the platform's URL class, which on the phones reads
+ * hosts and paths of web addresses only.
+ */
+export function linkParts(uri: string): LinkParts {
+  const match = ADDRESS.exec(uri.trim());
+  if (!match) throw new Error(`Not an address: ${uri}`);
+  const [, scheme, authority = '', rest] = match;
+  const path = rest.startsWith('/') || rest === '' ? rest : `/${rest}`;
+  return { scheme: scheme.toLowerCase(), authority, path };
+}
+
 /**
  * The path a link is judged on. A link of the application's scheme may carry its first segment
  * where a host would stand: "calvane://obsessions/a/" and "calvane:///obsessions/a/" both give
- * "/obsessions/a/". Any other address gives its path ("/" when it has none). The address is read
- * here rather than by the platform's URL class, which on the phones reads paths of web addresses only.
+ * "/obsessions/a/". Any other address gives its path ("/" when it has none).
  */
 export function linkPath(uri: string): string {
-  const match = ADDRESS.exec(uri.trim());
-  if (!match) throw new Error(`Not an address: ${uri}`);
-  const [, scheme, authority, rest] = match;
-  const path = rest.startsWith('/') || rest === '' ? rest : `/${rest}`;
-  if (scheme.toLowerCase() === Constants.appScheme && authority) return `/${authority}${path}`;
+  const { scheme, authority, path } = linkParts(uri);
+  if (scheme === Constants.appScheme && authority) return `/${authority}${path}`;
   return path || '/';
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { startStandinSession, type StandinSession } from '../../test/standin_session';
 import { useTempRoot } from '../../test/temp_root';
 import { CalvaneAPI } from '../apis/calvane_api';
@@ -34,9 +35,9 @@ beforeEach(async () => {
   stopListening = Logger.root.onRecord((record) => records.push(record));
   await session.clearRequests();
 });
-afterEach(() => {
+afterEach(async () => {
   stopListening();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetLogSink();
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { useTempRoot } from '../../test/temp_root';
 import { Level, Logger, type LogRecord } from '../helpers/logger';
 import { files } from '../platform/files';
@@ -20,7 +21,7 @@ beforeEach(async () => {
 afterEach(async () => {
   stopListening();
   Logger.root.level = undefined;
-  await CalvaneJsonCache.reset();
+  await resetSingletons();
   await temp.dispose();
 });
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { startReplicationServer, type RunningReplicationServer } from '../../test/replication_server';
 import { useTempRoot } from '../../test/temp_root';
 import { CalvaneAPI } from '../apis/calvane_api';
@@ -52,7 +53,7 @@ async function storeSettings(valid: boolean): Promise<void> {
 
 afterEach(async () => {
   await CalvaneCB.instance.close();
-  await CalvaneCB.reset();
+  await resetSingletons();
 });
 
 const noon = new Date(2025, 4, 2, 12, 0, 0);

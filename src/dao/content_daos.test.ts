@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { blockDatabasesDirectory } from '../../test/content_db_fixtures';
 import { useTempRoot } from '../../test/temp_root';
 import { CalvanePodcastsCache } from '../caches/calvane_podcasts_cache';
@@ -193,7 +194,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await CalvaneDB.reset();
+  await resetSingletons();
   await temp.dispose();
 });
 

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { startStandinSession, type StandinSession } from '../../test/standin_session';
 import { useTempRoot } from '../../test/temp_root';
 import { CalvaneDevice } from '../application/calvane_device';
@@ -51,7 +52,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await CalvaneCB.instance.close();
-  await CalvaneCB.reset();
+  await resetSingletons();
 });
 
 const messages = (level?: Level) => records.filter((record) => !level || record.level === level).map((record) => record.message);

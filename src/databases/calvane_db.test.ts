@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { holdExclusiveLock, writeFileWithTables, writeGarbage, writeVersionedFile } from '../../test/content_db_fixtures';
 import { useTempRoot } from '../../test/temp_root';
 import { CalvanePodcastsCache } from '../caches/calvane_podcasts_cache';
@@ -26,7 +27,7 @@ afterEach(async () => {
   stopListening();
   Logger.root.level = undefined;
   vi.restoreAllMocks();
-  await CalvaneDB.reset();
+  await resetSingletons();
   await temp.dispose();
 });
 

@@ -2,10 +2,9 @@
 // stores of a fresh device, and the stand-in's web service behind them.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../test/singletons';
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../test/repositories_world';
 import { CalvaneAppState } from '../application/calvane_app_state';
-import { CalvaneDeepLinks } from '../application/calvane_deep_links';
-import { CalvaneDevice } from '../application/calvane_device';
 import { CalvaneFirebase, notificationChannels, permissionRefused, pushOff } from '../application/calvane_firebase';
 import { CalvaneRoutePath } from '../application/router/calvane_route_path';
 import type { CalvaneEvent } from '../events/calvane_event';
@@ -40,9 +39,7 @@ afterEach(async () => {
   stop();
   await state?.dispose();
   state = undefined;
-  CalvaneFirebase.reset();
-  CalvaneDeepLinks.reset();
-  CalvaneDevice.reset();
+  await resetSingletons();
   inProcessPush.reset();
   recordedNotifications.reset();
   await world.leaveDevice();

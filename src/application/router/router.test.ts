@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { Logger, type LogRecord } from '../../helpers/logger';
 import { CategoryScreenParams } from '../../models/routes/category_screen_params';
 import { EpisodeScreenParams } from '../../models/routes/episode_screen_params';
@@ -155,9 +156,9 @@ describe('the router delegate', () => {
     stop = Logger.root.onRecord((record) => records.push(record));
     CalvaneFirebase.instance.startFirebaseAnalytics();
   });
-  afterEach(() => {
+  afterEach(async () => {
     stop();
-    CalvaneFirebase.reset();
+    await resetSingletons();
     resetLogSink();
   });
 

@@ -2,11 +2,12 @@ import type { ReactElement, RefObject } from 'react';
 import { FlatList } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { DismissibleRowBuilder } from '../../widgets/dismissible/dismissible_row';
 import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { useScrollToTop, type ScrollTracking } from '../../widgets/logout/scroll_to_top_mixin';
 import {
   CalvaneDefaultNavigationBar,
@@ -21,7 +22,7 @@ export interface DownloadedSeriesKind<S> {
   empty: 'episodes' | 'podcasts';
   tab: CalvaneDefaultNavigationBarItem;
   /** The series with saved items, newest first; nothing when the store cannot be read. */
-  load(): Promise<S[] | undefined>;
+  load(repositories: CalvaneRepositories): Promise<S[] | undefined>;
   slugOf(serie: S): string;
   cover(serie: S, onTap: () => void): ReactElement;
   show(appState: CalvaneAppState, serie: S): Promise<void>;
@@ -30,7 +31,8 @@ export interface DownloadedSeriesKind<S> {
 
 /** The series saved on the device, read from it alone; each row swiped away deletes what it saved. */
 export function DownloadedSeriesScreen<S>({ kind }: { kind: DownloadedSeriesKind<S> }) {
-  const [state] = useTracedAnswer(null, kind.load);
+  const repositories = useCalvaneRepositories();
+  const state = usePendingAnswer(null, () => kind.load(repositories));
   const { scrollController, scrollTracking, scrollToTop } = useScrollToTop<FlatList<S>>();
   const empty = <NoDownloads kind={kind.empty} />;
   return (

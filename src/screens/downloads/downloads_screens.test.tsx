@@ -1,11 +1,12 @@
+import { resetSingletons } from '../../../test/singletons';
+import { renderInApp } from '../../../test/widget_harness';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
-import { orderShown, renderScreen, swipeRow } from '../../../test/screen_host';
+import { orderShown, swipeRow } from '../../../test/screen_host';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
-import { CalvaneDB } from '../../databases/calvane_db';
 import { ObsessionResponse } from '../../models/http/responses/obsession_response';
 import { ProgrammeResponse } from '../../models/http/responses/programme_response';
 import type { JsonMap } from '../../models/json_reader';
@@ -29,7 +30,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await CalvaneDB.reset();
+  await resetSingletons();
   await temp.dispose();
 });
 
@@ -72,7 +73,7 @@ describe('the downloaded lists', () => {
     ['programmes', () => <MyProgrammesScreen />, 'Retrouvez ici tous vos podcasts téléchargés.', 'un podcast'],
   ])('no saved %s: the empty state with the download pictogram inside the sentence', async (_kind, build, title, what) => {
     const api = vi.spyOn(CalvaneAPI.instance, 'fetchObsessions');
-    renderScreen(build());
+    renderInApp(build());
     await screen.findByText(title);
     const sentence = screen.getByText(new RegExp(`^Vous pouvez télécharger ${what} en cliquant sur le pictogramme`));
     expect(within(sentence).getByTestId('icon-e804')).toBeTruthy();
@@ -82,14 +83,14 @@ describe('the downloaded lists', () => {
 
   test('a store that cannot be read shows the empty state, not the missing network', async () => {
     vi.spyOn(ObsessionRepository.prototype, 'listDownloadedObsessions').mockRejectedValue(new Error('disk I/O error'));
-    renderScreen(<MyObsessionsScreen />);
+    renderInApp(<MyObsessionsScreen />);
     await screen.findByText('Retrouvez ici tous vos épisodes téléchargés.');
     expect(screen.queryByText('Impossible de se connecter.')).toBeNull();
   });
 
   test('a saved obsession shows with its counters and opens its saved episodes; swiped away, it leaves and is deleted', async () => {
     const { obsession } = await saveEpisodes(2);
-    const { navigate } = renderScreen(<MyObsessionsScreen />);
+    const { navigate } = renderInApp(<MyObsessionsScreen />);
     const footer = await screen.findByTestId('serie-cover-footer');
     expect(within(footer).getByTestId('footer-saved').textContent).toMatch(/^2/);
     within(screen.getByTestId('cover-snake')).getAllByRole('button')[0].click();
@@ -123,7 +124,7 @@ describe('a row whose item cannot be read', () => {
     ],
   ])('%s comes back at once, at its place, with the failure; nothing is deleted', async (_kind, build, rowId, read) => {
     const { obsession, episodes } = await saveEpisodes(3);
-    renderScreen(build(obsession));
+    renderInApp(build(obsession));
     await waitFor(() => expect(screen.getAllByTestId(rowId).length).toBeGreaterThan(0));
     await waitFor(() => expect(screen.getAllByTestId('dismissible-content')[0].textContent).not.toBe(''));
     const rows = () => screen.getAllByTestId(rowId).map((row) => row.getAttribute('data-testid'));
@@ -139,7 +140,7 @@ describe('a row whose item cannot be read', () => {
 describe('one downloaded obsession', () => {
   test('lists its saved episodes newest first; ascending and a swipe on the first row removes the oldest', async () => {
     const { obsession, episodes } = await saveEpisodes(3);
-    renderScreen(<MyObsessionScreen params={new ObsessionScreenParams(obsession.obsession, obsession.title, '#zz')} />);
+    renderInApp(<MyObsessionScreen params={new ObsessionScreenParams(obsession.obsession, obsession.title, '#zz')} />);
     await waitFor(() => expect(screen.getAllByTestId('article-grid')).toHaveLength(3));
     // What is saved here offers no download button.
     expect(screen.queryAllByTestId('download-button')).toEqual([]);
@@ -155,7 +156,7 @@ describe('one downloaded obsession', () => {
   });
 
   test('an obsession no longer saved shows the empty state', async () => {
-    renderScreen(<MyObsessionScreen params={new ObsessionScreenParams('gone', 'Gone', '#000000')} />);
+    renderInApp(<MyObsessionScreen params={new ObsessionScreenParams('gone', 'Gone', '#000000')} />);
     await screen.findByText('Retrouvez ici tous vos épisodes téléchargés.');
   });
 });
@@ -178,7 +179,7 @@ test.each([
     /^dismissible-podcast-/,
   ],
 ])('a downloaded %s after a theme change: the button and the list both newest first again', async (_kind, build, rowId) => {
-  const { changeTheme } = renderScreen(await build());
+  const { changeTheme } = renderInApp(await build());
   await waitFor(() => expect(screen.getAllByTestId(rowId)).toHaveLength(3));
   const shown = () => screen.getAllByTestId(rowId).map((row) => row.getAttribute('data-testid'));
   const newestFirst = shown();
@@ -192,7 +193,7 @@ describe('one downloaded programme', () => {
   test('a tap plays the tapped podcast among the saved ones, also after an earlier row was deleted', async () => {
     const { programme } = await savePodcasts(3);
     const play = vi.spyOn(PlayerMixin, 'playThePodcast').mockResolvedValue(undefined);
-    renderScreen(<MyProgrammeScreen params={new ProgrammeScreenParams(programme.programme, programme.title, '#112233')} />);
+    renderInApp(<MyProgrammeScreen params={new ProgrammeScreenParams(programme.programme, programme.title, '#112233')} />);
     await waitFor(() => expect(screen.getAllByTestId('article-cover')).toHaveLength(3));
     expect([screen.getAllByTestId('podcast-duration-button').length, screen.queryAllByTestId('download-button').length]).toEqual([
       3, 0,

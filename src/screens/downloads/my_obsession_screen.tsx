@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { Toolbox } from '../../application/toolbox';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { SerieListMetrics } from '../../themes/list_metrics';
 import type { ObsessionScreenParams } from '../../models/routes/obsession_screen_params';
 import type { Episode } from '../../models/sqlite/episode';
 import type { Obsession } from '../../models/sqlite/serie';
-import { EpisodeRepository } from '../../repositories/episode_repository';
-import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { DismissibleEpisodeMixin } from '../../widgets/dismissible/dismissible_episode_mixin';
 import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { EpisodeArticleGridWithContextualMenu } from '../../widgets/grids/article_contextual_menu_holder';
@@ -16,28 +15,17 @@ import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { _fetchObsession, type MyObsessionData } from './downloads_data';
 import { NoDownloads } from './no_downloads';
 import { useStoredRow } from './use_stored_row';
 
-interface MyObsessionData {
-  obsession: Obsession;
-  /** The ids of the saved episodes, newest first. */
-  episodes: number[];
-}
-
-async function fetchObsession(slug: string): Promise<MyObsessionData | undefined> {
-  const obsession = await new ObsessionRepository().getObsession(slug);
-  if (!obsession) return undefined;
-  const episodes = await new EpisodeRepository().listEpisodesOfTheObsession(slug, { sortByDateAsc: false });
-  return episodes && { obsession, episodes };
-}
-
 /** The episodes of one obsession saved on the device; each row swiped away deletes the saved episode. */
 export function MyObsessionScreen({ params }: { params: ObsessionScreenParams }) {
-  const [state] = useTracedAnswer(null, () => fetchObsession(params.obsession));
+  const repositories = useCalvaneRepositories();
+  const state = usePendingAnswer(null, () => _fetchObsession(repositories, params.obsession));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state} missing={<NoDownloads kind="episodes" />}>
@@ -76,7 +64,8 @@ function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
 
 function MyObsessionEpisode({ obsession, id }: { obsession: Obsession; id: number }) {
   const appState = useCalvaneAppState();
-  const episode = useStoredRow<Episode>(() => new EpisodeRepository().getEpisode(id), id);
+  const repositories = useCalvaneRepositories();
+  const episode = useStoredRow<Episode>(() => repositories.episodes.getEpisode(id), id);
   if (episode.pending) return <View style={styles.pending} />;
   if (!episode.row) return null;
   const row = episode.row;

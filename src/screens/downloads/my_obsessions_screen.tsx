@@ -1,16 +1,16 @@
 import { Toolbox } from '../../application/toolbox';
 import type { Obsession } from '../../models/sqlite/serie';
-import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { ObsessionSerieCover } from '../../widgets/covers/serie_cover';
 import { DismissibleObsessionMixin } from '../../widgets/dismissible/dismissible_obsession_mixin';
 import { CalvaneDefaultNavigationBarItem } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { DownloadedSeriesScreen, type DownloadedSeriesKind } from './downloaded_series_screen';
+import { _fetchObsessions } from './downloads_data';
 
 const obsessions: DownloadedSeriesKind<Obsession> = {
   testID: 'my-obsessions',
   empty: 'episodes',
   tab: CalvaneDefaultNavigationBarItem.myObsessions,
-  load: () => new ObsessionRepository().listDownloadedObsessions(),
+  load: _fetchObsessions,
   slugOf: (obsession) => obsession.obsession,
   cover: (obsession, onTap) => <ObsessionSerieCover obsession={obsession} withReadAndDownloads onTap={onTap} />,
   show: (appState, obsession) => Toolbox.showTheDownloadedObsession(appState, obsession),

@@ -1,16 +1,16 @@
 import { Toolbox } from '../../application/toolbox';
 import type { Programme } from '../../models/sqlite/serie';
-import { ProgrammeRepository } from '../../repositories/programme_repository';
 import { ProgrammeSerieCover } from '../../widgets/covers/serie_cover';
 import { DismissibleProgrammeMixin } from '../../widgets/dismissible/dismissible_programme_mixin';
 import { CalvaneDefaultNavigationBarItem } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { DownloadedSeriesScreen, type DownloadedSeriesKind } from './downloaded_series_screen';
+import { _fetchProgrammes } from './downloads_data';
 
 const programmes: DownloadedSeriesKind<Programme> = {
   testID: 'my-programmes',
   empty: 'podcasts',
   tab: CalvaneDefaultNavigationBarItem.myProgrammes,
-  load: () => new ProgrammeRepository().listDownloadedProgrammes(),
+  load: _fetchProgrammes,
   slugOf: (programme) => programme.programme,
   cover: (programme, onTap) => <ProgrammeSerieCover programme={programme} withReadAndDownloads onTap={onTap} />,
   show: (appState, programme) => Toolbox.showTheDownloadedProgramme(appState, programme),

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { apiFixture } from '../../../test/api_fixtures';
+import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { ApiResponse } from '../../models/http/api_response';
 import { ErrorResponse } from '../../models/http/responses/error_response';
 import { LoginResponse } from '../../models/http/responses/login_response';
@@ -24,26 +23,11 @@ let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let events: Record<string, string>[];
 const unknown = 'Une erreur inconnue est survenue, merci de réessayer ultérieurement.';
 
-function appState() {
-  return {
-    navigated: [] as string[],
-    navigate: vi.fn(async function (this: void, path: CalvaneRoutePath) {
-      state.navigated.push(path.path);
-    }),
-    popRoute: vi.fn(async () => true),
-    setUserIsLogged: vi.fn(),
-    setActivatedFeatures: vi.fn(),
-    popPendingRoutePath: vi.fn(() => null),
-  };
-}
-let state: ReturnType<typeof appState>;
+let state: FakeAppState;
+const navigated = () => state.moves.map((move) => move.path);
 
 function renderScreen(screenElement = <LoginScreen />) {
-  renderFramed(
-    <CalvaneAppStateContext.Provider value={{ state: state as unknown as CalvaneAppState, revision: 0 }}>
-      {screenElement}
-    </CalvaneAppStateContext.Provider>,
-  );
+  renderInApp(screenElement, { appState: state });
 }
 
 async function submit(email = 'demo@calvane.test', password = 'calvane-demo') {
@@ -56,7 +40,7 @@ beforeEach(async () => {
   temp = await useTempRoot();
   Constants.setEnvironment();
   registerUpwardCalls();
-  state = appState();
+  state = fakeAppState();
   events = [];
   vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockImplementation(
     async (_name, parameters) => void events.push({ ...parameters }),
@@ -66,8 +50,7 @@ afterEach(async () => {
   resetHosts();
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });
@@ -97,7 +80,7 @@ describe('the login screen', () => {
     await waitFor(() => expect(screen.getByTestId('LoginErrorMessage').textContent).toContain(message));
     expect(screen.queryByText('JE M’ABONNE') !== null).toBe(subscribe);
     expect(events).toEqual([{ calvane_type: 'Login', calvane_value: 'Erreur' }]);
-    expect(state.navigated).toEqual([]);
+    expect(navigated()).toEqual([]);
   });
 
   it('on iOS a 403 shows the message without "Je m’abonne"', async () => {
@@ -122,7 +105,7 @@ describe('the login screen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('LoginSubmitButton')));
     expect(login).toHaveBeenCalledTimes(1);
     await act(async () => answer(new ApiResponse(200, LoginResponse.fromMap(apiFixture('login')))));
-    await waitFor(() => expect(state.navigated).toEqual(['/une']));
+    await waitFor(() => expect(navigated()).toEqual(['/une']));
     // The bar has gone: no second login waits behind it.
     await waitFor(() => expect(screen.queryByTestId('snack-bar-text')).toBeNull());
     expect(login).toHaveBeenCalledTimes(1);
@@ -140,7 +123,7 @@ describe('the login screen', () => {
     renderScreen();
     await submit();
     await waitFor(() => expect(screen.getByText(unknown)).toBeTruthy());
-    expect(state.navigated).toEqual([]);
+    expect(navigated()).toEqual([]);
     await submit();
     await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
   });

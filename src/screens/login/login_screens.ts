@@ -2,9 +2,12 @@
 import { LoginPage, ResetPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-CalvaneRouteRegistry.registerLazy(LoginPage.instance.screenPath, () =>
-  import('./login_screen').then((module) => module.LoginScreen),
-);
-CalvaneRouteRegistry.registerLazy(ResetPage.instance.screenPath, () =>
-  import('./reset_screen').then((module) => module.ResetScreen),
-);
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerLoginScreens(): void {
+  CalvaneRouteRegistry.registerLazy(LoginPage.instance.screenPath, () =>
+    import('./login_screen').then((module) => module.LoginScreen),
+  );
+  CalvaneRouteRegistry.registerLazy(ResetPage.instance.screenPath, () =>
+    import('./reset_screen').then((module) => module.ResetScreen),
+  );
+}

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
+import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
@@ -12,22 +13,13 @@ import { CalvaneRouterDelegate } from '../../application/router/calvane_router_d
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
-import { BroadcastStreamController } from '../../events/event_streams';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
-import type { ThemeMode } from '../../themes/calvane_theme';
 import { MenuScreen } from './menu_screen';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let delegate: CalvaneRouterDelegate;
-let state: {
-  routerDelegate: CalvaneRouterDelegate;
-  navigate: (path: CalvaneRoutePath) => Promise<void>;
-  popRoute: () => Promise<boolean>;
-  listen: BroadcastStreamController<never>['listen'];
-  setThemeMode: (mode: ThemeMode) => void;
-};
+let state: FakeAppState;
 const stack = () => delegate.pages.map((page) => page.screenPath);
 const inMenu = (testID: string) => screen.getByTestId('calvane-top-page').querySelector(`[data-testid="${testID}"]`)!;
 
@@ -36,31 +28,19 @@ beforeEach(async () => {
   Constants.setEnvironment();
   registerUpwardCalls();
   delegate = new CalvaneRouterDelegate();
-  const bus = new BroadcastStreamController<never>();
-  state = {
-    routerDelegate: delegate,
-    navigate: vi.fn((path: CalvaneRoutePath) => delegate.setNewRoutePath(path)),
-    popRoute: vi.fn(() => delegate.popRoute()),
-    listen: (listener) => bus.listen(listener),
-    setThemeMode: vi.fn(),
-  };
+  state = fakeAppState({ routerDelegate: delegate });
   CalvaneRouteRegistry.register('/menu', () => <MenuScreen />);
   CalvaneRouteRegistry.registerFallback((page) => <Text>{page.pageName}</Text>);
   await delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
   await delegate.setNewRoutePath(new CalvaneRoutePath('/menu'));
   vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockResolvedValue();
-  renderFramed(
-    <CalvaneAppStateContext.Provider value={{ state: state as unknown as CalvaneAppState, revision: 0 }}>
-      <CalvaneNavigator delegate={delegate} />
-    </CalvaneAppStateContext.Provider>,
-  );
+  renderInApp(<CalvaneNavigator delegate={delegate} />, { appState: state });
 });
 afterEach(async () => {
   resetHosts();
   vi.restoreAllMocks();
   CalvaneRouteRegistry.reset();
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });

@@ -2,6 +2,9 @@
 import { MenuPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-CalvaneRouteRegistry.registerLazy(MenuPage.instance.screenPath, () =>
-  import('./menu_screen').then((module) => module.MenuScreen),
-);
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerMenuScreens(): void {
+  CalvaneRouteRegistry.registerLazy(MenuPage.instance.screenPath, () =>
+    import('./menu_screen').then((module) => module.MenuScreen),
+  );
+}

@@ -2,6 +2,9 @@
 import { PlayerPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-CalvaneRouteRegistry.registerLazy(PlayerPage.instance.screenPath, () =>
-  import('./player_screen').then((module) => module.PlayerScreen),
-);
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerPlayerScreens(): void {
+  CalvaneRouteRegistry.registerLazy(PlayerPage.instance.screenPath, () =>
+    import('./player_screen').then((module) => module.PlayerScreen),
+  );
+}

@@ -5,11 +5,14 @@ import { PodcastPage } from '../../application/router/calvane_route_pages';
 import type { CalvaneRoutePage } from '../../application/router/calvane_route_page';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-CalvaneRouteRegistry.registerLazy(PodcastPage.path, () =>
-  import('./podcast_screen').then(
-    ({ PodcastScreen }) =>
-      function LazyPodcastScreen({ page }: { page: CalvaneRoutePage }) {
-        return createElement(PodcastScreen, { params: (page as PodcastPage).params });
-      },
-  ),
-);
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerPodcastScreens(): void {
+  CalvaneRouteRegistry.registerLazy(PodcastPage.path, () =>
+    import('./podcast_screen').then(
+      ({ PodcastScreen }) =>
+        function LazyPodcastScreen({ page }: { page: CalvaneRoutePage }) {
+          return createElement(PodcastScreen, { params: (page as PodcastPage).params });
+        },
+    ),
+  );
+}

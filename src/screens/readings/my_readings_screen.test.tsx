@@ -1,8 +1,8 @@
+import { renderInApp } from '../../../test/widget_harness';
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
-import { renderScreen } from '../../../test/screen_host';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { ApiResponse } from '../../models/http/api_response';
@@ -32,7 +32,7 @@ test('pages are asked by offset and limit, each under its own trace; a short pag
   const fetch = vi
     .spyOn(CalvaneAPI.instance, 'fetchMyReadings')
     .mockImplementation(async (offset) => new ApiResponse(200, readings(offset === 0 ? 10 : 0)));
-  const { navigate } = renderScreen(<MyReadingsScreen />);
+  const { navigate } = renderInApp(<MyReadingsScreen />);
   await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
   expect(fetch.mock.calls).toEqual([
     [0, 10],
@@ -48,6 +48,6 @@ test('pages are asked by offset and limit, each under its own trace; a short pag
 
 test('a failed page shows the missing network', async () => {
   vi.spyOn(CalvaneAPI.instance, 'fetchMyReadings').mockResolvedValue(new ApiResponse<ReadingsResponse>(401));
-  renderScreen(<MyReadingsScreen />);
+  renderInApp(<MyReadingsScreen />);
   await screen.findByText('Impossible de se connecter.');
 });

@@ -2,6 +2,9 @@
 import { MyReadingsPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-CalvaneRouteRegistry.registerLazy(MyReadingsPage.instance.screenPath, () =>
-  import('./my_readings_screen').then((module) => module.MyReadingsScreen),
-);
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerReadingsScreens(): void {
+  CalvaneRouteRegistry.registerLazy(MyReadingsPage.instance.screenPath, () =>
+    import('./my_readings_screen').then((module) => module.MyReadingsScreen),
+  );
+}

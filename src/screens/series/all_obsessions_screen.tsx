@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRoute } from '../../application/router/calvane_navigator';
 import { Toolbox } from '../../application/toolbox';
-import type { ObsessionsResponse } from '../../models/http/responses/obsessions_response';
 import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
@@ -13,21 +11,17 @@ import { ObsessionSerieCover } from '../../widgets/covers/serie_cover';
 import { ObsessionSearch } from '../../widgets/lists/obsession_search';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
-
-async function fetchTheObsessions(): Promise<ObsessionsResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchObsessions();
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
+import { _fetchTheObsessions } from './series_data';
 
 /** Every obsession of the magazine, ending with the way to the search for older ones. */
 export function AllObsessionsScreen() {
   const appState = useCalvaneAppState();
   const route = useCalvaneRoute();
-  const [state, refresh] = useTracedAnswer('fetchObsessions', fetchTheObsessions);
+  const state = usePendingAnswer('fetchObsessions', _fetchTheObsessions);
   const [searching, setSearching] = useState(false);
 
   // While the search is shown, the back action closes it and the list stays.
@@ -49,7 +43,7 @@ export function AllObsessionsScreen() {
               data={answer.obsessions}
               alwaysBounceVertical
               keyExtractor={(obsession) => obsession.obsession}
-              refreshControl={pullToRefresh(refresh)}
+              refreshControl={pullToRefresh(state.refresh)}
               renderItem={({ item }) => (
                 <ObsessionSerieCover obsession={item} withSubtitle onTap={() => void Toolbox.showTheObsession(appState, item)} />
               )}

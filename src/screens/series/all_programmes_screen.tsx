@@ -1,25 +1,19 @@
 import { FlatList } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
-import type { ProgrammesResponse } from '../../models/http/responses/programmes_response';
 import { ProgrammeSerieCover } from '../../widgets/covers/serie_cover';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-
-async function fetchTheProgrammes(): Promise<ProgrammesResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchProgrammes();
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
+import { _fetchTheProgrammes } from './series_data';
 
 /** Every programme of the magazine. */
 export function AllProgrammesScreen() {
   const appState = useCalvaneAppState();
-  const [state, refresh] = useTracedAnswer('fetchProgrammes', fetchTheProgrammes);
+  const state = usePendingAnswer('fetchProgrammes', _fetchTheProgrammes);
   return (
     <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
@@ -29,7 +23,7 @@ export function AllProgrammesScreen() {
             data={answer.programmes}
             alwaysBounceVertical
             keyExtractor={(programme) => programme.programme}
-            refreshControl={pullToRefresh(refresh)}
+            refreshControl={pullToRefresh(state.refresh)}
             renderItem={({ item }) => (
               <ProgrammeSerieCover programme={item} withSubtitle onTap={() => void Toolbox.showTheProgramme(appState, item)} />
             )}

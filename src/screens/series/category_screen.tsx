@@ -1,4 +1,3 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { Toolbox } from '../../application/toolbox';
 import type { CategoryResponse } from '../../models/http/responses/category_response';
 import type { CategoryScreenParams } from '../../models/routes/category_screen_params';
@@ -8,23 +7,19 @@ import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { playFromList } from '../../widgets/lists/play_from_list';
 import { ProgrammeHeader } from '../../widgets/lists/programme_header';
 import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-
-async function fetchTheCategory(programme: string, category: string): Promise<CategoryResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchCategory(programme, category);
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
+import { _fetchTheCategory } from './series_data';
 
 /** The podcasts of one category of a programme, under the programme's header. */
 export function CategoryScreen({ params }: { params: CategoryScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchCategory', () => fetchTheCategory(params.programme, params.category));
+  const state = usePendingAnswer('fetchCategory', () => _fetchTheCategory(params.programme, params.category));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
-        {(answer) => <CategoryScreenContent answer={answer} onRefresh={refresh} />}
+        {(answer) => <CategoryScreenContent answer={answer} onRefresh={state.refresh} />}
       </PendingAnswerView>
     </CalvaneScaffold>
   );

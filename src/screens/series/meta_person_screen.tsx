@@ -1,12 +1,10 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
 import type { MetaPersonObsession } from '../../models/http/responses/meta_person_obsession';
-import type { MetaPersonResponse } from '../../models/http/responses/meta_person_response';
 import type { MetaPersonScreenParams } from '../../models/routes/meta_person_screen_params';
 import type { MetaPerson } from '../../models/sqlite/meta_person';
 import { LinearGradient } from '../../platform/gradient';
@@ -16,19 +14,15 @@ import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { FlavoredImage } from '../../widgets/texts/flavored_image';
+import { _fetchTheMetaPerson } from './series_data';
 
 const nbsp = '\u00a0';
 const lineHeight = 1.4;
 const entryGap = Spacing.xl;
-
-async function fetchTheMetaPerson(metaPerson: string): Promise<MetaPersonResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchMetaPerson(metaPerson);
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
 
 /** The text of a title that may hold HTML, entities decoded. */
 function plain(html: string): string {
@@ -49,7 +43,7 @@ export function metaPersonObsessionLink(obsessionTitle: string): string {
 
 /** One person of the magazine's series and, for each obsession they figure in, their role there. */
 export function MetaPersonScreen({ params }: { params: MetaPersonScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchMetaPerson', () => fetchTheMetaPerson(params.metaPerson));
+  const state = usePendingAnswer('fetchMetaPerson', () => _fetchTheMetaPerson(params.metaPerson));
   return (
     <CalvaneScaffold navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
@@ -59,7 +53,7 @@ export function MetaPersonScreen({ params }: { params: MetaPersonScreenParams })
             data={answer.people}
             alwaysBounceVertical
             keyExtractor={(entry, index) => `${index}-${entry.obsession.obsession}`}
-            refreshControl={pullToRefresh(refresh)}
+            refreshControl={pullToRefresh(state.refresh)}
             ListHeaderComponent={<MetaPersonHeader metaperson={answer.metaperson} />}
             renderItem={({ item }) => <MetaPersonObsessionEntry entry={item} />}
           />

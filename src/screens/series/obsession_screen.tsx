@@ -1,4 +1,3 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import type { ObsessionResponse } from '../../models/http/responses/obsession_response';
@@ -8,22 +7,18 @@ import { CollapsingSerieList } from '../../widgets/lists/collapsing_serie_list';
 import { ObsessionHeader } from '../../widgets/lists/obsession_header';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-
-async function fetchTheObsession(obsession: string): Promise<ObsessionResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchObsession(obsession);
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
+import { _fetchTheObsession } from './series_data';
 
 /** One obsession as the web service describes it now: its header, its description and its episodes. */
 export function ObsessionScreen({ params }: { params: ObsessionScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchObsession', () => fetchTheObsession(params.obsession));
+  const state = usePendingAnswer('fetchObsession', () => _fetchTheObsession(params.obsession));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
-        {(answer) => <ObsessionScreenContent answer={answer} onRefresh={refresh} />}
+        {(answer) => <ObsessionScreenContent answer={answer} onRefresh={state.refresh} />}
       </PendingAnswerView>
     </CalvaneScaffold>
   );

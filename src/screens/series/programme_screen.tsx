@@ -1,4 +1,3 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import type { ProgrammeResponse } from '../../models/http/responses/programme_response';
@@ -12,23 +11,19 @@ import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { playFromList } from '../../widgets/lists/play_from_list';
 import { ProgrammeHeader } from '../../widgets/lists/programme_header';
 import { inOrder, SerieIntro, useListOrder } from '../../widgets/lists/serie_intro';
-import { useTracedAnswer } from '../../widgets/lists/use_traced_answer';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { usePlayerMixin } from '../../widgets/players/player_mixin';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-
-async function fetchTheProgramme(programme: string): Promise<ProgrammeResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchProgramme(programme);
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
+import { _fetchTheProgramme } from './series_data';
 
 /** One programme as the web service describes it now: its header, its description, then its categories or its podcasts. */
 export function ProgrammeScreen({ params }: { params: ProgrammeScreenParams }) {
-  const [state, refresh] = useTracedAnswer('fetchProgramme', () => fetchTheProgramme(params.programme));
+  const state = usePendingAnswer('fetchProgramme', () => _fetchTheProgramme(params.programme));
   return (
     <CalvaneScaffold backgroundColor={Toolbox.parseColor(params.color)} navigationBar={<CalvaneDefaultNavigationBar />}>
       <PendingAnswerView state={state}>
-        {(answer) => <ProgrammeScreenContent answer={answer} onRefresh={refresh} />}
+        {(answer) => <ProgrammeScreenContent answer={answer} onRefresh={state.refresh} />}
       </PendingAnswerView>
     </CalvaneScaffold>
   );

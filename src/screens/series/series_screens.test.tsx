@@ -1,9 +1,10 @@
+import { renderInApp } from '../../../test/widget_harness';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
-import { orderShown, pullToRefresh, renderScreen } from '../../../test/screen_host';
+import { orderShown, pullToRefresh } from '../../../test/screen_host';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { ApiResponse } from '../../models/http/api_response';
@@ -62,7 +63,7 @@ describe('all obsessions', () => {
     const answers = [deferred<ApiResponse<ObsessionsResponse>>(), deferred<ApiResponse<ObsessionsResponse>>()];
     const fetch = vi.spyOn(CalvaneAPI.instance, 'fetchObsessions');
     answers.forEach((answer) => fetch.mockReturnValueOnce(answer.promise));
-    renderScreen(<AllObsessionsScreen />);
+    renderInApp(<AllObsessionsScreen />);
     expect(screen.getByTestId('answer-pending')).toBeTruthy();
     await act(async () => answers[0].resolve(ok(fixture('obsessions_response', ObsessionsResponse.fromMap))));
     expect(screen.getAllByTestId('serie-cover')).toHaveLength(5);
@@ -81,7 +82,7 @@ describe('all obsessions', () => {
     vi.spyOn(CalvaneAPI.instance, 'fetchObsessions').mockResolvedValue(
       ok(fixture('obsessions_response', ObsessionsResponse.fromMap)),
     );
-    renderScreen(<AllObsessionsScreen />);
+    renderInApp(<AllObsessionsScreen />);
     fireEvent.click(await screen.findByTestId('open-search'));
     expect(screen.getByTestId('obsession-search')).toBeTruthy();
     expect(screen.getByText('La recherche doit contenir au moins 3 lettres')).toBeTruthy();
@@ -97,14 +98,14 @@ describe('all programmes', () => {
       .spyOn(CalvaneAPI.instance, 'fetchProgrammes')
       .mockResolvedValueOnce(ok(fixture('programmes_response', ProgrammesResponse.fromMap)))
       .mockResolvedValueOnce(new ApiResponse<ProgrammesResponse>());
-    const { navigate, unmount } = renderScreen(<AllProgrammesScreen />);
+    const { navigate, unmount } = renderInApp(<AllProgrammesScreen />);
     const covers = await screen.findAllByTestId('cover-snake');
     expect(covers).toHaveLength(2);
     fireEvent.click(within(covers[1]).getAllByRole('button')[0]);
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
     expect(navigate.mock.calls[0][0].path).toBe('/programme');
     unmount();
-    renderScreen(<AllProgrammesScreen />);
+    renderInApp(<AllProgrammesScreen />);
     await screen.findByText('Impossible de se connecter.');
     expect(fetch).toHaveBeenCalledTimes(2);
   });
@@ -116,7 +117,7 @@ describe('an obsession', () => {
 
   test('shows the episodes in the answer’s order, the order button reverses them, a refresh starts again descending', async () => {
     const fetch = vi.spyOn(CalvaneAPI.instance, 'fetchObsession').mockImplementation(async () => ok(answer()));
-    renderScreen(<ObsessionScreen params={params} />);
+    renderInApp(<ObsessionScreen params={params} />);
     await screen.findByTestId('obsession-header');
     const titles = answer().episodes.map((episode) => episode.title);
     const shown = () => titlesOf('article-grid').map((text) => titles.find((title) => text.includes(title)));
@@ -134,7 +135,7 @@ describe('an obsession', () => {
     vi.spyOn(CalvaneAPI.instance, 'fetchObsession')
       .mockResolvedValueOnce(ok(answer()))
       .mockResolvedValueOnce(new ApiResponse<ObsessionResponse>(404));
-    const { navigate, unmount } = renderScreen(<ObsessionScreen params={params} />);
+    const { navigate, unmount } = renderInApp(<ObsessionScreen params={params} />);
     const rows = await screen.findAllByTestId('article-grid');
     fireEvent.click(within(rows[2]).getAllByRole('button')[0]);
     await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
@@ -143,7 +144,7 @@ describe('an obsession', () => {
       episode: answer().episodes[2].episode,
     });
     unmount();
-    renderScreen(<ObsessionScreen params={params} />);
+    renderInApp(<ObsessionScreen params={params} />);
     await screen.findByText('Impossible de se connecter.');
   });
 });
@@ -154,7 +155,7 @@ describe('a programme', () => {
   test('with categories: category covers opening the category, without order or download buttons', async () => {
     const answer = fixture('programme_response_categories', ProgrammeResponse.fromMap);
     vi.spyOn(CalvaneAPI.instance, 'fetchProgramme').mockResolvedValue(ok(answer));
-    const { navigate } = renderScreen(<ProgrammeScreen params={params} />);
+    const { navigate } = renderInApp(<ProgrammeScreen params={params} />);
     const covers = await screen.findAllByTestId('category-cover');
     expect(covers).toHaveLength(answer.categories!.length);
     expect(screen.queryByTestId('order-by-button')).toBeNull();
@@ -174,7 +175,7 @@ describe('a programme', () => {
     const base = standinFixture('programme_response_categories') as Record<string, unknown>;
     const answer = ProgrammeResponse.fromMap({ programme: base.programme, ...members } as JsonMap);
     vi.spyOn(CalvaneAPI.instance, 'fetchProgramme').mockResolvedValue(ok(answer));
-    renderScreen(<ProgrammeScreen params={params} />);
+    renderInApp(<ProgrammeScreen params={params} />);
     await screen.findByTestId('programme-header');
     expect(screen.queryByTestId('category-cover')).toBeNull();
     expect(screen.queryByTestId('order-by-button')).toBeNull();
@@ -185,7 +186,7 @@ describe('a programme', () => {
     const answer = fixture('programme_response', ProgrammeResponse.fromMap);
     vi.spyOn(CalvaneAPI.instance, 'fetchProgramme').mockResolvedValue(ok(answer));
     const play = vi.spyOn(PlayerMixin, 'playThePodcast').mockResolvedValue(undefined);
-    renderScreen(<ProgrammeScreen params={params} />);
+    renderInApp(<ProgrammeScreen params={params} />);
     await screen.findByTestId('order-by-button');
     fireEvent.click(screen.getByTestId('order-by-button'));
     const last = answer.podcasts![answer.podcasts!.length - 1];
@@ -199,7 +200,7 @@ describe('a programme', () => {
 test('a category: the programme’s header, its podcasts, and the order button putting the last first', async () => {
   const answer = fixture('category_response', CategoryResponse.fromMap);
   const fetch = vi.spyOn(CalvaneAPI.instance, 'fetchCategory').mockResolvedValue(ok(answer));
-  renderScreen(<CategoryScreen params={new CategoryScreenParams('tramelots', 'saison-1', 'Tramelots', '#0a0b0c')} />);
+  renderInApp(<CategoryScreen params={new CategoryScreenParams('tramelots', 'saison-1', 'Tramelots', '#0a0b0c')} />);
   await screen.findByTestId('programme-header');
   expect(fetch.mock.calls).toEqual([['tramelots', 'saison-1']]);
   const titles = answer.podcasts.map((podcast) => podcast.title);
@@ -238,7 +239,7 @@ describe('the order button and the list after a theme change', () => {
   ];
   test.each(cases)('%s: both go back to the newest first', async (_name, answer, build, rowId, titlesOfAnswer) => {
     answer();
-    const { changeTheme } = renderScreen(build());
+    const { changeTheme } = renderInApp(build());
     const button = await screen.findByTestId('order-by-button');
     const titles = titlesOfAnswer();
     const shown = () => titlesOf(rowId).map((text) => titles.find((title) => text.includes(title)));
@@ -252,7 +253,7 @@ describe('the order button and the list after a theme change', () => {
 test('a person: name and subtitle, then per obsession the cover title and the link with their no-break spaces', async () => {
   const answer = fixture('meta_person_response', MetaPersonResponse.fromMap);
   vi.spyOn(CalvaneAPI.instance, 'fetchMetaPerson').mockResolvedValue(ok(answer));
-  const { navigate } = renderScreen(<MetaPersonScreen params={new MetaPersonScreenParams('marius-belval')} />);
+  const { navigate } = renderInApp(<MetaPersonScreen params={new MetaPersonScreenParams('marius-belval')} />);
   await screen.findByText(answer.metaperson.name);
   expect(screen.getByText(answer.metaperson.subtitle)).toBeTruthy();
   const [first] = answer.people;
@@ -300,7 +301,7 @@ describe('each screen’s load', () => {
   test.each(cases)('%s: shown, refreshed into a failure, under one trace', async (_name, spy, answer, build, traceName) => {
     const fetch = spy();
     fetch.mockResolvedValueOnce(ok(answer())).mockResolvedValueOnce(failed());
-    renderScreen(build());
+    renderInApp(build());
     await screen.findByTestId('pull-to-refresh');
     expect(screen.queryByText('Impossible de se connecter.')).toBeNull();
     pullToRefresh();

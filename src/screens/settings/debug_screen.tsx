@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneDevice } from '../../application/calvane_device';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { Spacing } from '../../themes/calvane_theme';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
@@ -24,7 +25,7 @@ interface DebugData {
 const empty: DebugData = { app: '', os: '', device: '', token: '', features: '' };
 
 /** Each value on its own: one that cannot be read stays empty. */
-async function loadData(): Promise<DebugData> {
+async function loadData(repository: PreferencesRepository): Promise<DebugData> {
   const attempt = async <T,>(read: () => Promise<T>, fallback: T) => {
     try {
       return await read();
@@ -33,7 +34,6 @@ async function loadData(): Promise<DebugData> {
     }
   };
   const device = await attempt(() => CalvaneDevice.instance.device, null);
-  const repository = new PreferencesRepository();
   const token = await attempt(() => repository.getFirebaseToken(), null);
   const features = await attempt(() => repository.getAppActivatedFeatures(), []);
   return {
@@ -49,10 +49,11 @@ async function loadData(): Promise<DebugData> {
 export function DebugScreen() {
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
+  const repositories = useCalvaneRepositories();
   const [data, setData] = useState(empty);
   useEffect(() => {
-    void loadData().then((loaded) => mounted.current && setData(loaded));
-  }, [mounted]);
+    void loadData(repositories.preferences).then((loaded) => mounted.current && setData(loaded));
+  }, [mounted, repositories]);
 
   const label = nativeTextStyle({ ...theme.textTheme.bodyMedium, fontFamily: FontFamilies.interface });
   const rows: [string, string, string][] = [

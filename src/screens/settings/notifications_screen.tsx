@@ -1,10 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
-import { NewslettersBody } from '../../models/http/bodies/newsletters_body';
-import type { NewslettersResponse } from '../../models/http/responses/newsletters_response';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
@@ -23,16 +20,12 @@ import { SettingsAppBar } from '../../widgets/settings/settings_app_bar';
 import { settingsTextStyles } from '../../widgets/settings/settings_text_styles';
 import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../../widgets/snack_bars/progress_snack_bar';
 import { NoNetwork } from '../../widgets/texts/no_network';
+import { _getNewsletters, type NewsletterChoices, saveTheNewsletters } from './settings_data';
 
 /** The five choices, as shown and as last confirmed by the web service. */
-type Choices = Pick<NewslettersResponse, 'newsletter' | 'marketing' | 'alerts' | 'eveningnl' | 'aboutus'>;
+type Choices = NewsletterChoices;
 
 type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded' };
-
-async function getNewsletters(): Promise<NewslettersResponse | null> {
-  const answer = await CalvaneAPI.instance.getNewsletters();
-  return answer.statusCode === 200 && answer.data ? answer.data : null;
-}
 
 /** "Notifications et newsletters": the device's push topics and the account's five newsletter choices. */
 export function NotificationsScreen() {
@@ -46,7 +39,7 @@ export function NotificationsScreen() {
   const confirmed = useRef<Choices | null>(null);
 
   useEffect(() => {
-    getNewsletters().then(
+    _getNewsletters().then(
       (answer) => {
         if (!mounted.current) return;
         if (!answer) return setLoad({ state: 'failed' });
@@ -66,13 +59,7 @@ export function NotificationsScreen() {
         const sent = shown.current;
         let saved = false;
         try {
-          if (sent) {
-            const answer = await CalvaneAPI.instance.updateNewsletters(
-              new NewslettersBody(sent.newsletter, sent.marketing, sent.alerts, sent.eveningnl, sent.aboutus),
-            );
-            // Only a confirmed save counts: an answer of {"status": false} changed nothing.
-            saved = answer.statusCode === 200 && answer.data?.status === true;
-          }
+          if (sent) saved = await saveTheNewsletters(sent);
         } catch {
           saved = false;
         }

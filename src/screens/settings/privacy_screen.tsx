@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { Spacing } from '../../themes/calvane_theme';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
@@ -49,7 +50,8 @@ export function PrivacyScreen() {
   const appState = CalvaneAppState.of();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
-  const [repository] = useState(() => new PreferencesRepository());
+  const repositories = useCalvaneRepositories();
+  const [repository] = useState(() => repositories.preferences);
   const [choices, setChoices] = useState<ReportChoices | null>(null);
   const saving = useRef(false);
 

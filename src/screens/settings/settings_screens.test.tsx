@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderInApp } from '../../../test/widget_harness';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 
 import { settingsWorldForEachTest } from '../../../test/settings_world';
@@ -22,7 +23,7 @@ const world = settingsWorldForEachTest();
 
 beforeAll(() => Constants.setEnvironment());
 
-const show = (element: React.ReactElement) => render(world.wrap(element));
+const show = (element: React.ReactElement) => renderInApp(element, { appState: world.appState });
 
 describe('the settings screen', () => {
   test('its entries open their screens and the site pages leave the application with their addresses', async () => {

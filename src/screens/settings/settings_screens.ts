@@ -9,21 +9,24 @@ import {
 } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-CalvaneRouteRegistry.registerLazy(OptionsPage.instance.screenPath, () =>
-  import('./options_screen').then((module) => module.OptionsScreen),
-);
-CalvaneRouteRegistry.registerLazy(AppearancePage.instance.screenPath, () =>
-  import('./appearance_screen').then((module) => module.AppearanceScreen),
-);
-CalvaneRouteRegistry.registerLazy(PreferencesPage.instance.screenPath, () =>
-  import('./preferences_screen').then((module) => module.PreferencesScreen),
-);
-CalvaneRouteRegistry.registerLazy(NotificationsPage.instance.screenPath, () =>
-  import('./notifications_screen').then((module) => module.NotificationsScreen),
-);
-CalvaneRouteRegistry.registerLazy(PrivacyPage.instance.screenPath, () =>
-  import('./privacy_screen').then((module) => module.PrivacyScreen),
-);
-CalvaneRouteRegistry.registerLazy(DebugPage.instance.screenPath, () =>
-  import('./debug_screen').then((module) => module.DebugScreen),
-);
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerSettingsScreens(): void {
+  CalvaneRouteRegistry.registerLazy(OptionsPage.instance.screenPath, () =>
+    import('./options_screen').then((module) => module.OptionsScreen),
+  );
+  CalvaneRouteRegistry.registerLazy(AppearancePage.instance.screenPath, () =>
+    import('./appearance_screen').then((module) => module.AppearanceScreen),
+  );
+  CalvaneRouteRegistry.registerLazy(PreferencesPage.instance.screenPath, () =>
+    import('./preferences_screen').then((module) => module.PreferencesScreen),
+  );
+  CalvaneRouteRegistry.registerLazy(NotificationsPage.instance.screenPath, () =>
+    import('./notifications_screen').then((module) => module.NotificationsScreen),
+  );
+  CalvaneRouteRegistry.registerLazy(PrivacyPage.instance.screenPath, () =>
+    import('./privacy_screen').then((module) => module.PrivacyScreen),
+  );
+  CalvaneRouteRegistry.registerLazy(DebugPage.instance.screenPath, () =>
+    import('./debug_screen').then((module) => module.DebugScreen),
+  );
+}

@@ -1,37 +1,37 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
+import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
-import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { trackingControl } from '../../platform/tracking/tracking.node';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { ATTScreen } from './att_screen';
 import { GDPRScreen } from './gdpr_screen';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;
-let navigate: ReturnType<typeof vi.fn>;
+let state: FakeAppState;
+let navigate: FakeAppState['navigate'];
 const preferences = () => new PreferencesRepository();
 
 function renderScreen(element: React.ReactNode) {
-  const state = { navigate } as unknown as CalvaneAppState;
-  renderFramed(<CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>{element}</CalvaneAppStateContext.Provider>);
+  renderInApp(element, { appState: state });
 }
 
 beforeEach(async () => {
   temp = await useTempRoot();
   registerUpwardCalls();
-  navigate = vi.fn(async (_path: CalvaneRoutePath) => undefined);
+  state = fakeAppState();
+  navigate = state.navigate;
   trackingControl.prompts = 0;
 });
 afterEach(async () => {
   resetHosts();
   vi.restoreAllMocks();
   trackingControl.status = 'notSupported';
-  CalvanePreferences.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });

@@ -8,8 +8,11 @@ import { GDPRScreen } from './gdpr_screen';
 import { SplashScreen } from './splash_screen';
 import { UnbuiltScreen } from './unbuilt_screen';
 
-CalvaneRouteRegistry.register(SplashPage.instance.screenPath, () => createElement(SplashScreen));
-// Only iOS ever shows the tracking consent.
-CalvaneRouteRegistry.registerLazy(ATTPage.instance.screenPath, () => import('./att_screen').then((module) => module.ATTScreen));
-CalvaneRouteRegistry.register(GDPRPage.instance.screenPath, () => createElement(GDPRScreen));
-CalvaneRouteRegistry.registerFallback((page) => createElement(UnbuiltScreen, { page }));
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerStartupScreens(): void {
+  CalvaneRouteRegistry.register(SplashPage.instance.screenPath, () => createElement(SplashScreen));
+  // Only iOS ever shows the tracking consent.
+  CalvaneRouteRegistry.registerLazy(ATTPage.instance.screenPath, () => import('./att_screen').then((module) => module.ATTScreen));
+  CalvaneRouteRegistry.register(GDPRPage.instance.screenPath, () => createElement(GDPRScreen));
+  CalvaneRouteRegistry.registerFallback((page) => createElement(UnbuiltScreen, { page }));
+}

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
-import { renderInApp, uneFixture } from '../../../test/une_fixtures';
-import { resetHosts } from '../../../test/widget_harness';
+import { uneFixture } from '../../../test/une_fixtures';
+import { resetHosts, renderInApp } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { ApiResponse } from '../../models/http/api_response';
 import { UneResponse } from '../../models/http/responses/une_response';

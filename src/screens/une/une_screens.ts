@@ -3,8 +3,11 @@ import { UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import { CalvaneJsonCache } from '../../caches/calvane_json_cache';
 
-CalvaneRouteRegistry.registerLazy(UnePage.instance.screenPath, () => {
-  // The cached front page is read from storage while the screen's code loads.
-  CalvaneJsonCache.getInstance('une');
-  return import('./une_screen').then((module) => module.UneScreen);
-});
+/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
+export function registerUneScreens(): void {
+  CalvaneRouteRegistry.registerLazy(UnePage.instance.screenPath, () => {
+    // The cached front page is read from storage while the screen's code loads.
+    CalvaneJsonCache.getInstance('une');
+    return import('./une_screen').then((module) => module.UneScreen);
+  });
+}

@@ -5,8 +5,8 @@ import articles from '../../../standin/fixtures/une_response_articles.json';
 import full from '../../../standin/fixtures/une_response.json';
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
 import programme from '../../../standin/fixtures/une_response_programme.json';
-import { renderInApp, uneFixture } from '../../../test/une_fixtures';
-import { onScreenOfWidth, resetHosts } from '../../../test/widget_harness';
+import { uneFixture } from '../../../test/une_fixtures';
+import { onScreenOfWidth, renderInApp, resetHosts } from '../../../test/widget_harness';
 import { Level, Logger, type LogRecord } from '../../helpers/logger';
 import { ObsessionPeople } from '../../models/http/responses/abstract_home_element';
 import { BodyElement, CoverEpisodeBodyElement } from '../../models/http/responses/body_element';
@@ -106,7 +106,7 @@ describe('the body blocks', () => {
     const title = (slider as unknown as { obsession: { title: string } }).obsession.title.toUpperCase();
     fireEvent.click(screen.getAllByText(title)[0]);
     fireEvent.click(screen.getByTestId('article-cover').querySelector('[role="button"]')!);
-    expect(view.moves.map((move) => move.path)).toEqual(['/obsession', '/podcast']);
+    expect(view.state.moves.map((move) => move.path)).toEqual(['/obsession', '/podcast']);
   });
 });
 
@@ -154,7 +154,9 @@ describe('the front-page elements and the master', () => {
       ...full,
       master: { ...full.master, rightColumn: { ...column, elements: [{ ...person, obsession: column.obsession }] } },
     });
-    const { moves } = renderInApp(
+    const {
+      state: { moves },
+    } = renderInApp(
       <CalvaneScaffold>
         <HomeMaster element={answer.master} />
       </CalvaneScaffold>,

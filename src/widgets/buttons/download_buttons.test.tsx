@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { clickUntilTaken, resetHosts } from '../../../test/widget_harness';
-import { firstEpisode, firstPodcast, renderInApp } from '../../../test/une_fixtures';
+import { clickUntilTaken, resetHosts, renderInApp } from '../../../test/widget_harness';
+import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionDownloadMode } from '../../repositories/obsession_download_mode';

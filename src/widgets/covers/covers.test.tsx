@@ -1,8 +1,9 @@
+import { renderInApp } from '../../../test/widget_harness';
 import { useEffect } from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { firstPodcast, renderInApp, uneFixture } from '../../../test/une_fixtures';
+import { firstPodcast, uneFixture } from '../../../test/une_fixtures';
 import { CalvaneWidgetsCache } from '../../caches/calvane_widgets_cache';
 import { Constants } from '../../constants';
 import { EpisodeMasterElement } from '../../models/http/responses/master_element';

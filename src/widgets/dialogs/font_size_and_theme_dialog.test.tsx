@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { FontSizeAndThemeDialog } from './font_size_and_theme_dialog';
@@ -15,17 +14,15 @@ it.each([
 ] as const)(
   'in the %s theme the two separators are lines 2 high, 8 from their neighbours, of the panel colour',
   (mode, theme, color) => {
-    renderFramed(
-      <CalvaneAppStateContext.Provider value={{ state: {} as CalvaneAppState, revision: 0 }}>
-        <FontSizeAndThemeDialog
-          color={0xff3d2c8d}
-          theme={theme}
-          fontSize={FontSize.regular}
-          onChanged={() => undefined}
-          onClose={() => undefined}
-        />
-      </CalvaneAppStateContext.Provider>,
-      mode,
+    renderInApp(
+      <FontSizeAndThemeDialog
+        color={0xff3d2c8d}
+        theme={theme}
+        fontSize={FontSize.regular}
+        onChanged={() => undefined}
+        onClose={() => undefined}
+      />,
+      { mode },
     );
     const sheet = screen.getByTestId('display-sheet');
     const separators = [sheet.children[1], sheet.children[3]].map((line) => {

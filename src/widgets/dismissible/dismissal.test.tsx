@@ -1,11 +1,11 @@
+import { resetSingletons } from '../../../test/singletons';
+import { renderInApp } from '../../../test/widget_harness';
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 
 import { standinFixture } from '../../../test/api_fixtures';
-import { renderScreen } from '../../../test/screen_host';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { CalvaneDB } from '../../databases/calvane_db';
 import { ObsessionResponse } from '../../models/http/responses/obsession_response';
 import { ProgrammeResponse } from '../../models/http/responses/programme_response';
 import type { JsonMap } from '../../models/json_reader';
@@ -31,7 +31,7 @@ beforeEach(async () => {
     events.push([name, { ...parameters }]);
   });
   // The bars show in a host; nothing else of a screen is needed.
-  renderScreen(<></>);
+  renderInApp(<></>);
   const now = new Date();
   const obsession = ObsessionResponse.fromMap(standinFixture('obsession_response') as JsonMap);
   Object.assign(obsession.obsession, { lastchange: now, downloaded: 0 });
@@ -50,7 +50,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  await CalvaneDB.reset();
+  await resetSingletons();
   await temp.dispose();
 });
 

@@ -1,8 +1,9 @@
+import { renderInApp } from '../../../test/widget_harness';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 import { expect, test, vi } from 'vitest';
 
-import { renderScreen, swipeRow } from '../../../test/screen_host';
+import { swipeRow } from '../../../test/screen_host';
 import { DismissibleRow } from './dismissible_row';
 
 test.each<[string, number, number]>([
@@ -11,7 +12,7 @@ test.each<[string, number, number]>([
   ['towards the end does nothing', 0.8, 0],
 ])('a drag %s', async (_name, share, dismissals) => {
   const onDismissed = vi.fn();
-  renderScreen(
+  renderInApp(
     <DismissibleRow onDismissed={onDismissed} testID="row">
       <Text>Une ligne</Text>
     </DismissibleRow>,
@@ -28,7 +29,7 @@ test.each<[string, number, number]>([
 
 test('the click that ends a drag does not press what the row shows; a plain tap does', async () => {
   const pressed = vi.fn();
-  renderScreen(
+  renderInApp(
     <DismissibleRow onDismissed={() => undefined} testID="row">
       <Pressable onPress={pressed} testID="cover">
         <Text>Une ligne</Text>

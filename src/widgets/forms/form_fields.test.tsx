@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { renderFramed } from '../../../test/widget_harness';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { renderInApp } from '../../../test/widget_harness';
 import { LogoutMixin } from '../logout/logout_mixin';
 import { EmailFormField, type EmailFormFieldState } from './email_form_field';
 import { LogoutButton } from './logout_button';
@@ -19,7 +18,7 @@ describe('form fields', () => {
     ['demo@calvane.test', true],
   ])('an e-mail field with %j is valid: %s (no format check)', (text, valid) => {
     const field = createRef<EmailFormFieldState>();
-    renderFramed(<EmailFormField ref={field} label="Email" hint="prenom.nom@exemple.fr" validationMessage={message} />);
+    renderInApp(<EmailFormField ref={field} label="Email" hint="prenom.nom@exemple.fr" validationMessage={message} />);
     if (text) fireEvent.change(screen.getByTestId('EmailFormField'), { target: { value: text } });
     let answer = !valid;
     act(() => void (answer = field.current!.validate()));
@@ -29,7 +28,7 @@ describe('form fields', () => {
   });
 
   it('the recipient field has no autofill; the e-mail field has the e-mail one', () => {
-    renderFramed(
+    renderInApp(
       <>
         <EmailFormField label="Email" hint="h" validationMessage={message} />
         <RecipientFormField
@@ -46,7 +45,7 @@ describe('form fields', () => {
 
   it('the password is hidden until its eye is pressed, and empty is refused with its message', () => {
     const field = createRef<PasswordFormFieldState>();
-    renderFramed(<PasswordFormField ref={field} />);
+    renderInApp(<PasswordFormField ref={field} />);
     const input = () => screen.getByTestId('PasswordFormField');
     expect(input().getAttribute('type')).toBe('password');
     expect(input().getAttribute('placeholder')).toBe('*******************');
@@ -72,12 +71,7 @@ describe('LogoutButton', () => {
 
   it('a logout that could not end the session says so', async () => {
     const logout = vi.spyOn(LogoutMixin, 'logoutUser').mockResolvedValue(false);
-    const state = {} as CalvaneAppState;
-    renderFramed(
-      <CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>
-        <LogoutButton />
-      </CalvaneAppStateContext.Provider>,
-    );
+    const { state } = renderInApp(<LogoutButton />);
     fireEvent.click(screen.getByTestId('LogoutButton'));
     expect((await screen.findAllByText('Une erreur inconnue est survenue')).length).toBeGreaterThan(0);
     expect(logout).toHaveBeenCalledWith(state);

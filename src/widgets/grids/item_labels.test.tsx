@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { resetHosts } from '../../../test/widget_harness';
-import { firstEpisode, firstPodcast, renderInApp } from '../../../test/une_fixtures';
+import { resetHosts, renderInApp } from '../../../test/widget_harness';
+import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
 import { CBLPodcast } from '../../models/couchbase/cbl_podcast';

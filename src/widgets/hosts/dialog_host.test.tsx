@@ -2,8 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { fakeAppState } from '../../../test/fake_app_state';
 import { dragDown, resetHosts } from '../../../test/widget_harness';
-import { CalvaneAppState, CalvaneAppStateContext } from '../../application/calvane_app_state';
+import { CalvaneAppStateContext } from '../../application/calvane_app_state';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { GestureHandlerRootView } from '../../platform/gestures';
@@ -23,7 +24,7 @@ function renderOnPhone() {
   render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
-        <CalvaneAppStateContext.Provider value={{ state: new CalvaneAppState(), revision: 0 }}>
+        <CalvaneAppStateContext.Provider value={{ state: fakeAppState(), revision: 0 }}>
           <CalvaneThemeProvider mode="light">
             <DialogHost />
           </CalvaneThemeProvider>

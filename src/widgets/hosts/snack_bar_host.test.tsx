@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Constants } from '../../constants';
-import { dragDown, renderFramed, resetHosts } from '../../../test/widget_harness';
+import { dragDown, renderInApp, resetHosts } from '../../../test/widget_harness';
 import { NotificationSnackBar, NotificationSnackBarAction } from '../snack_bars/notification_snack_bar';
 import {
   ProgressSnackBar,
@@ -53,14 +53,14 @@ describe('progress snack bars', () => {
         </Pressable>
       );
     }
-    const view = renderFramed(<Page />);
+    const view = renderInApp(<Page />);
     SnackBars.show(new ProgressSnackBar(task, 'Suppression en cours…', ProgressSnackBarType.indeterminate, { hideAfter: 1000 }));
     await advance(0);
     expect(text()).toBe('Suppression en cours…');
     await push({ status: ProgressSnackBarStatus.running, message: 'Encore un peu…' });
     fireEvent.click(screen.getByTestId('rerender'));
     view.unmount();
-    renderFramed(<Page />);
+    renderInApp(<Page />);
     expect(text()).toBe('Encore un peu…');
     await push({ status: ProgressSnackBarStatus.succeeded, message: 'Épisode téléchargé' });
     await finish();
@@ -77,7 +77,7 @@ describe('progress snack bars', () => {
     [undefined, '0%'],
   ])('fills a determinate bar to the reported fraction (%s)', async (progress, width) => {
     const { task, push } = controlledTask();
-    renderFramed();
+    renderInApp();
     showProgressSnackBar(task, 'Téléchargement en cours…', ProgressSnackBarType.determinate);
     await advance(0);
     await push({ status: ProgressSnackBarStatus.running, message: 'Téléchargement en cours…   épisode 3/12', progress });
@@ -88,7 +88,7 @@ describe('progress snack bars', () => {
   it('hides at once without hideAfter, and shows queued bars one at a time in order', async () => {
     const first = controlledTask();
     const second = controlledTask();
-    renderFramed();
+    renderInApp();
     SnackBars.show(new ProgressSnackBar(first.task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));
     SnackBars.show(new ProgressSnackBar(second.task, 'Réinitialisation en cours…', ProgressSnackBarType.indeterminate));
     await advance(0);
@@ -101,7 +101,7 @@ describe('progress snack bars', () => {
   });
 
   it('shows a task that throws as failed and still hides the bar hideAfter later', async () => {
-    renderFramed();
+    renderInApp();
     showProgressSnackBar(async () => {
       throw new Error('store closed');
     }, 'Enregistrement en cours…');
@@ -115,7 +115,7 @@ describe('progress snack bars', () => {
   it('lets a downward swipe dismiss the bar while its task goes on', async () => {
     vi.useRealTimers();
     const { task, finish } = controlledTask();
-    renderFramed();
+    renderInApp();
     showProgressSnackBar(task, 'Suppression en cours…');
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     await act(() => dragDown(screen.getByTestId('snack-bar'), 120, (ms) => new Promise((resolve) => setTimeout(resolve, ms))));
@@ -128,7 +128,7 @@ describe('progress snack bars', () => {
 describe('notification snack bars', () => {
   it('stays 5 seconds; a tap runs the action and leaves the bar', async () => {
     const action = vi.fn();
-    renderFramed();
+    renderInApp();
     SnackBars.show(
       new NotificationSnackBar(
         new NotificationSnackBarAction('Lire l’épisode', action),
@@ -151,7 +151,7 @@ describe('notification snack bars', () => {
   });
 
   it('cuts a very long title and body with "…" and shows each on a few lines at most', async () => {
-    renderFramed();
+    renderInApp();
     SnackBars.show(
       new NotificationSnackBar(
         new NotificationSnackBarAction('Lire', () => undefined),
@@ -171,7 +171,7 @@ describe('notification snack bars', () => {
   });
 
   it('draws a malformed colour from outside in the brand colour instead of failing', async () => {
-    renderFramed();
+    renderInApp();
     SnackBars.show(
       new NotificationSnackBar(
         new NotificationSnackBarAction('Lire', () => undefined),

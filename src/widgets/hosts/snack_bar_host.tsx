@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from '../../platform/safe_area';
 import { WidgetSizes } from '../../themes/widget_colors';
 import type { NotificationSnackBar } from '../snack_bars/notification_snack_bar';
 import type { ProgressSnackBar } from '../snack_bars/progress_snack_bar';
-import { ShownScaffolds } from '../scaffold/shown_scaffolds';
+import { useShownScaffolds } from '../scaffold/shown_scaffolds';
 import { preloadDragCode, useDragCode } from './lazy_swipe_down_to_dismiss';
 
 /** What the host asks of a bar: its content, how long it may stay, and what it does once shown. */
@@ -96,6 +96,8 @@ export const SnackBars = {
   },
 };
 
+const noScaffolds = () => () => undefined;
+
 /** Shows the current bar floating at the bottom; a downward swipe dismisses it. Mounted once above the router. */
 export function SnackBarHost() {
   useEffect(() => void preloadDragCode(), []);
@@ -107,9 +109,10 @@ export function SnackBarHost() {
   const appState = useContext(CalvaneAppStateContext)?.state;
   // The page on top and its bars change as pages come and go, as the mini player shows and hides. A
   // screen shown alone, without a page stack, has no page on top.
+  const scaffolds = useShownScaffolds();
   const bars = useSyncExternalStore(
-    ShownScaffolds.subscribe,
-    () => ShownScaffolds.top(appState?.routerDelegate?.entries ?? [])?.bottomBarsHeight,
+    scaffolds?.subscribe ?? noScaffolds,
+    () => scaffolds?.top(appState?.routerDelegate?.entries ?? [])?.bottomBarsHeight,
   );
   if (!current) return null;
   // Floating above whatever bars the page on top shows at the bottom, or above the safe area without any.

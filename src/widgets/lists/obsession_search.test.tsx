@@ -1,7 +1,7 @@
+import { renderInApp } from '../../../test/widget_harness';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
 
-import { renderScreen } from '../../../test/screen_host';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { ApiResponse } from '../../models/http/api_response';
 import { SearchResponse } from '../../models/http/responses/search_response';
@@ -32,7 +32,7 @@ const obsession = new Obsession({
 
 function renderSearch() {
   const onClose = vi.fn();
-  const { navigate } = renderScreen(<ObsessionSearch onClose={onClose} />);
+  const { navigate } = renderInApp(<ObsessionSearch onClose={onClose} />);
   return { navigate, onClose, field: screen.getByTestId('search-field') };
 }
 

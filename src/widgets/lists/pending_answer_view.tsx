@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { cssColor } from '../../themes/app_colors';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { NoNetwork } from '../texts/no_network';
-import type { TracedAnswer } from './use_traced_answer';
+import type { PendingAnswer } from './use_pending_answer';
 
 /**
  * A screen's load: a centred progress indicator while it runs, then the content of the answer, or
@@ -15,7 +15,7 @@ export function PendingAnswerView<T>({
   missing,
   children,
 }: {
-  state: TracedAnswer<T>;
+  state: PendingAnswer<T>;
   missing?: ReactNode;
   children: (answer: T) => ReactNode;
 }) {
@@ -27,7 +27,7 @@ export function PendingAnswerView<T>({
       </View>
     );
   }
-  if (state.answer === undefined) return <View style={styles.centred}>{missing ?? <NoNetwork />}</View>;
+  if (state.failed || state.answer === undefined) return <View style={styles.centred}>{missing ?? <NoNetwork />}</View>;
   return <>{children(state.answer)}</>;
 }
 

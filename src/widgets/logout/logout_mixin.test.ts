@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
+import { fakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { CalvaneCB } from '../../databases/calvane_cb';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { CBLConfiguration } from '../../models/couchbase/cbl_configuration';
 import { CBLSession } from '../../models/couchbase/cbl_session';
 import { ApiResponse } from '../../models/http/api_response';
@@ -23,11 +23,11 @@ let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let order: string[];
 
 function appState() {
-  return {
-    setActivatedFeatures: vi.fn(() => void order.push('features cleared')),
-    setUserIsLogged: vi.fn((logged: boolean) => void order.push(`logged ${logged}`)),
-    navigate: vi.fn(async (path: CalvaneRoutePath) => void order.push(`navigate ${path.path} root ${path.isRoot}`)),
-  };
+  const state = fakeAppState();
+  state.setActivatedFeatures.mockImplementation(() => void order.push('features cleared'));
+  state.setUserIsLogged.mockImplementation((logged) => void order.push(`logged ${logged}`));
+  state.navigate.mockImplementation(async (path) => void order.push(`navigate ${path.path} root ${path.isRoot}`));
+  return state;
 }
 
 beforeEach(async () => {
@@ -53,8 +53,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });
@@ -122,7 +121,7 @@ describe('logout', () => {
 
   describe('a session token that cannot be removed', () => {
     const start = async () => {
-      const state = { ...appState(), popPendingRoutePath: () => null };
+      const state = appState();
       await runSplashChecks(state, () => true);
       return state;
     };

@@ -10,8 +10,6 @@ import { PreferencesRepository } from '../../repositories/preferences_repository
 
 const log = Logger.named('widgets.LogoutMixin');
 
-let running: Promise<boolean> | undefined;
-
 /** A step that fails is recorded and the logout goes on. Answers whether it was done. */
 async function step(name: string, action: () => Promise<unknown>): Promise<boolean> {
   try {
@@ -23,7 +21,7 @@ async function step(name: string, action: () => Promise<unknown>): Promise<boole
   }
 }
 
-type LogoutAppState = Pick<CalvaneAppState, 'setActivatedFeatures' | 'setUserIsLogged' | 'navigate'>;
+type LogoutAppState = Pick<CalvaneAppState, 'setActivatedFeatures' | 'setUserIsLogged' | 'navigate' | 'loggingOut'>;
 
 /** Ends the subscriber's session on this device and returns to the login screen. */
 export const LogoutMixin = {
@@ -32,7 +30,7 @@ export const LogoutMixin = {
    * could not be ended: the user then stays on the screen.
    */
   logoutUser(appState: LogoutAppState): Promise<boolean> {
-    return (running ??= LogoutMixin._logout(appState).finally(() => (running = undefined)));
+    return (appState.loggingOut ??= LogoutMixin._logout(appState).finally(() => (appState.loggingOut = null)));
   },
 
   async _logout(appState: LogoutAppState): Promise<boolean> {

@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resetSingletons } from '../../../test/singletons';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneDevice } from '../../application/calvane_device';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { StoreLinks } from '../../application/store_links';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { LastAppVersion } from '../../models/preferences/last_app_version';
 import { LastAppVersions } from '../../models/preferences/last_app_versions';
 import { resetNodeDevice, setNodeDevice } from '../../platform/device/device.node';
@@ -47,9 +47,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
   resetNodeDevice();
-  CalvaneDevice.reset();
-  CalvanePreferences.reset();
-  CalvaneFirebase.reset();
+  await resetSingletons();
   resetUpwardCalls();
   await temp.dispose();
 });
@@ -74,7 +72,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     openableSchemes.add('market:');
     openableSchemes.add('itms-apps:');
     vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockResolvedValue();
-    renderFramed();
+    renderInApp();
     let closed = false;
     void UpdateMixin.showUpdateAvailableDialog(
       () => true,
@@ -102,7 +100,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
 });
 
 it('scrolls its texts, its buttons below them and wrapping, the dialog never taller than the screen', async () => {
-  renderFramed();
+  renderInApp();
   void UpdateMixin.showUpdateAvailableDialog(() => true);
   const texts = await screen.findByTestId('update-dialog-texts');
   const actions = screen.getByTestId('update-dialog-actions');

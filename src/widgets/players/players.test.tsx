@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startTestAudio } from '../../../test/audio_world';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { fakeAppState } from '../../../test/fake_app_state';
+import { renderInApp } from '../../../test/widget_harness';
 import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { Constants } from '../../constants';
 import { PodcastMediaItem } from '../../models/player/podcast_media_item';
 import type { CalvaneAudioHandler } from '../../services/audio/calvane_audio_handler';
-import { CalvaneThemeProvider } from '../../themes/theme_context';
 import { NavigationBarPlayer } from './navigation_bar_player';
 import { ScreenPlayer } from './screen_player';
 
@@ -47,15 +47,7 @@ beforeEach(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-function Host({ children }: { children: ReactNode }) {
-  const state = { navigate, popRoute } as unknown as CalvaneAppState;
-  return (
-    <CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>
-      <CalvaneThemeProvider mode="light">{children}</CalvaneThemeProvider>
-    </CalvaneAppStateContext.Provider>
-  );
-}
-const show = (element: ReactNode) => render(<Host>{element}</Host>);
+const show = (element: ReactNode) => renderInApp(element, { appState: fakeAppState({ overrides: { navigate, popRoute } }) });
 const settle = () => act(() => audio.settle());
 const disabled = (testID: string) => screen.getByTestId(testID).getAttribute('aria-disabled') === 'true';
 const text = (testID: string) => screen.getByTestId(testID).textContent;

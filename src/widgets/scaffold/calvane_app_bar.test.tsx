@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { Framed, renderFramed } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { AppColors } from '../../themes/app_colors';
 import { CalvaneAppBar } from './calvane_app_bar';
 
@@ -21,11 +21,11 @@ describe('the app bar logo', () => {
       reset: () => undefined,
     }));
     const bar = (foreground: number) => <CalvaneAppBar foregroundColor={foreground} durationMs={1000} />;
-    const view = renderFramed(bar(AppColors.white));
+    const view = renderInApp(bar(AppColors.white));
     act(() => runs.shift()?.end({ finished: true }));
     expect(screen.queryByTestId('app-bar-logo-before')).toBeNull();
 
-    view.rerender(<Framed>{bar(AppColors.brand)}</Framed>);
+    view.rerender(bar(AppColors.brand));
     expect([tintOf('app-bar-logo-before'), tintOf('app-bar-logo'), opacity()]).toEqual(['#ffffff', '#c83e2c', 0]);
     act(() => runs[0]!.value.setValue(0.5));
     expect(opacity()).toBe(0.5);
@@ -37,12 +37,8 @@ describe('the app bar logo', () => {
   });
 
   test('without a duration the tint changes at once', () => {
-    const view = renderFramed(<CalvaneAppBar foregroundColor={AppColors.white} />);
-    view.rerender(
-      <Framed>
-        <CalvaneAppBar foregroundColor={AppColors.brand} />
-      </Framed>,
-    );
+    const view = renderInApp(<CalvaneAppBar foregroundColor={AppColors.white} />);
+    view.rerender(<CalvaneAppBar foregroundColor={AppColors.brand} />);
     expect(screen.queryByTestId('app-bar-logo-before')).toBeNull();
     expect([tintOf('app-bar-logo'), opacity()]).toEqual(['#c83e2c', 1]);
   });

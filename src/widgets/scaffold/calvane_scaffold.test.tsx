@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startTestAudio } from '../../../test/audio_world';
-import { Framed, renderFramed, resetHosts } from '../../../test/widget_harness';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { fakeAppState } from '../../../test/fake_app_state';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
@@ -12,7 +12,6 @@ import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import { Constants } from '../../constants';
 import type { CalvaneEvent } from '../../events/calvane_event';
 import { PublishedEpisodeEvent, DownloadedEpisodeEvent } from '../../events/episode_events';
-import { BroadcastStreamController } from '../../events/event_streams';
 import { DownloadedPodcastEvent, PublishedPodcastEvent } from '../../events/podcast_events';
 import { PodcastMediaItem } from '../../models/player/podcast_media_item';
 import { ShowObsessionEvent } from '../../events/series_events';
@@ -24,16 +23,10 @@ import { CalvaneMenuNavigationBar } from './calvane_menu_navigation_bar';
 import { CalvaneScaffold, scaffoldState } from './calvane_scaffold';
 
 /** An application state with a real page stack and event bus, and nothing else started. */
-function fakeAppState() {
+function appWithStack() {
   const delegate = new CalvaneRouterDelegate();
-  const bus = new BroadcastStreamController<CalvaneEvent>();
-  const state = {
-    routerDelegate: delegate,
-    navigate: vi.fn((path: CalvaneRoutePath) => delegate.setNewRoutePath(path)),
-    popRoute: vi.fn(() => delegate.popRoute()),
-    listen: (listener: (event: CalvaneEvent) => void) => bus.listen(listener),
-  };
-  return { state, bus, delegate };
+  const state = fakeAppState({ routerDelegate: delegate });
+  return { state, bus: state.bus, delegate };
 }
 
 function Page({ name, onReselect }: { name: string; onReselect?: () => void }) {
@@ -48,21 +41,17 @@ function Page({ name, onReselect }: { name: string; onReselect?: () => void }) {
   );
 }
 
-let app: ReturnType<typeof fakeAppState>;
+let app: ReturnType<typeof appWithStack>;
 const reselect = vi.fn();
 const stack = () => app.delegate.pages.map((page) => page.screenPath);
 
 function renderApp() {
-  renderFramed(
-    <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
-      <CalvaneNavigator delegate={app.delegate} />
-    </CalvaneAppStateContext.Provider>,
-  );
+  renderInApp(<CalvaneNavigator delegate={app.delegate} />, { appState: app.state });
 }
 
 beforeEach(async () => {
   Constants.setEnvironment();
-  app = fakeAppState();
+  app = appWithStack();
   reselect.mockReset();
   CalvaneRouteRegistry.register('/une', () => <Page name="une" onReselect={reselect} />);
   CalvaneRouteRegistry.register('/my-obsessions', () => <Page name="my-obsessions" />);
@@ -105,13 +94,7 @@ describe('snack bars', () => {
         <Text>bare</Text>
       </CalvaneScaffold>
     ));
-    render(
-      <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
-        <Framed>
-          <CalvaneNavigator delegate={app.delegate} />
-        </Framed>
-      </CalvaneAppStateContext.Provider>,
-    );
+    renderApp();
     await act(async () => app.bus.add(new PublishedEpisodeEvent(episode)));
     const offset = () => getComputedStyle(screen.getByTestId('snack-bar-host')).paddingBottom;
     await waitFor(() => expect(offset()).toBe('126px'));
@@ -187,6 +170,24 @@ describe('scaffold events', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(app.state.navigate).toHaveBeenCalledTimes(1);
   });
+  it('with no scaffold on screen, as on the login page, an event opens nothing and shows no bar', async () => {
+    CalvaneRouteRegistry.register('/login', () => <Text>login</Text>);
+    const shown = vi.spyOn(SnackBars, 'show');
+    renderApp();
+    await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/login', { isRoot: true })));
+    await waitFor(() => expect(screen.queryByText('une')).toBeNull());
+    // A listener that comes after the host's: once it has the events, the host has had them too.
+    const received: CalvaneEvent[] = [];
+    app.bus.listen((event) => void received.push(event));
+    await act(async () => {
+      app.bus.add(new ShowObsessionEvent({ obsession: 'trains-de-nuit', obsessionTitle: 'Trains', image: '', color: '#3D2C8D' }));
+      app.bus.add(new PublishedEpisodeEvent(episode));
+    });
+    await waitFor(() => expect(received).toHaveLength(2));
+    expect(stack()).toEqual(['/login']);
+    expect(app.state.navigate).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+  });
 });
 
 describe('navigation bars', () => {
@@ -244,12 +245,11 @@ describe('the mini player', () => {
       { programme: 'les-ondes', title: 'Les Ondes', color: { mainText: '#1a2b3c' } },
     );
     await audio.handler.setTracks([item], 0);
-    renderFramed(
-      <CalvaneAppStateContext.Provider value={{ state: app.state as unknown as CalvaneAppState, revision: 0 }}>
-        <CalvaneScaffold navigationBar={bar()}>
-          <Text>page</Text>
-        </CalvaneScaffold>
-      </CalvaneAppStateContext.Provider>,
+    renderInApp(
+      <CalvaneScaffold navigationBar={bar()}>
+        <Text>page</Text>
+      </CalvaneScaffold>,
+      { appState: app.state },
     );
     await act(() => audio.settle());
     expect(screen.getByTestId('mini-player').nextElementSibling).toBe(screen.getByTestId(barId));

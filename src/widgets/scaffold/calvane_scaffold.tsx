@@ -1,19 +1,14 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRoute } from '../../application/router/calvane_navigator';
-import type { CalvaneEvent } from '../../events/calvane_event';
-import { CalvaneEventType } from '../../events/calvane_event';
 import { useSafeAreaInsets, type EdgeInsets } from '../../platform/safe_area';
 import { cssColor, type Color } from '../../themes/app_colors';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
-import { SnackBars } from '../hosts/snack_bar_host';
 import { NavigationBarPlayer } from '../players/navigation_bar_player';
-import { NotificationSnackBar, NotificationSnackBarAction } from '../snack_bars/notification_snack_bar';
 import { SafeAreaFrame, StatusBarOn } from './safe_area_frame';
-import { ShownScaffolds, type ShownScaffold } from './shown_scaffolds';
+import { useShownScaffolds, type ShownScaffold } from './shown_scaffolds';
 
 export interface CalvaneScaffoldProps {
   /** Around the safe area (status bar region, edges); absent: the theme's app bar colour. */
@@ -117,75 +112,20 @@ export function CalvaneScaffold({ backgroundColor, fullScreen = false, appBar, n
   );
 }
 
-// Every scaffold listens to the application's events, but only the one of the highest page of the
-// stack reacts: one event opens one page or shows one bar, however many pages are stacked.
+// The scaffold host keeps every scaffold on screen: the events go to the page whose scaffold is the
+// highest of the stack, and the snack bars stand above that scaffold's bars.
 function useShownScaffold(bottomBarsHeight: number): void {
-  const appState = useCalvaneAppState();
+  const scaffolds = useShownScaffolds();
   const route = useCalvaneRoute();
   const scaffold = useRef<ShownScaffold>({ route: null, bottomBarsHeight: 0 });
   useEffect(() => {
+    if (!scaffolds) return;
     const me = scaffold.current;
     me.route = route;
-    ShownScaffolds.add(me);
-    const subscription = appState.listen((event) => {
-      if (ShownScaffolds.top(appState.routerDelegate.entries) === me) onCalvaneEvent(appState, event);
-    });
-    return () => {
-      subscription.cancel();
-      ShownScaffolds.remove(me);
-    };
-  }, [appState, route]);
-  useEffect(() => ShownScaffolds.setBottomBarsHeight(scaffold.current, bottomBarsHeight), [bottomBarsHeight]);
-}
-
-interface NotificationTexts {
-  readonly heading: string;
-  readonly action: string;
-}
-
-const notificationTexts = new Map<CalvaneEventType, NotificationTexts>([
-  [CalvaneEventType.publishedEpisode, { heading: 'Nouvel épisode !', action: 'Lire l’épisode' }],
-  [CalvaneEventType.publishedPodcast, { heading: 'Nouveau podcast !', action: 'Lire le podcast' }],
-  [CalvaneEventType.downloadedEpisode, { heading: 'Épisode téléchargé !', action: 'Lire l’épisode' }],
-  [CalvaneEventType.downloadedPodcast, { heading: 'Podcast téléchargé !', action: 'Lire le podcast' }],
-]);
-
-const showTypes = new Set([
-  CalvaneEventType.showEpisode,
-  CalvaneEventType.showObsession,
-  CalvaneEventType.showPodcast,
-  CalvaneEventType.showProgramme,
-]);
-
-interface EventTexts {
-  readonly title?: string;
-  readonly body?: string;
-  readonly programmeTitle?: string;
-  readonly podcastTitle?: string;
-  readonly image?: string;
-  readonly color?: string;
-}
-
-/** A new or downloaded item shows a bar whose action opens it; a show event opens its page. */
-export function onCalvaneEvent(appState: Pick<CalvaneAppState, 'navigate'>, event: CalvaneEvent): void {
-  if (showTypes.has(event.type)) {
-    void appState.navigate(event.toRoutePath());
-    return;
-  }
-  const texts = notificationTexts.get(event.type);
-  if (!texts) return;
-  const fields = event as CalvaneEvent & EventTexts;
-  const downloadedPodcast = event.type === CalvaneEventType.downloadedPodcast;
-  SnackBars.show(
-    new NotificationSnackBar(
-      new NotificationSnackBarAction(texts.action, () => void appState.navigate(event.toRoutePath())),
-      fields.color ?? '',
-      texts.heading,
-      fields.image ?? '',
-      (downloadedPodcast ? fields.podcastTitle : fields.body) ?? '',
-      (downloadedPodcast ? fields.programmeTitle : fields.title) ?? '',
-    ),
-  );
+    scaffolds.add(me);
+    return () => scaffolds.remove(me);
+  }, [scaffolds, route]);
+  useEffect(() => scaffolds?.setBottomBarsHeight(scaffold.current, bottomBarsHeight), [scaffolds, bottomBarsHeight]);
 }
 
 const styles = StyleSheet.create({

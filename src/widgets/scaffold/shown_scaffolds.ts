@@ -1,3 +1,5 @@
+import { createContext, useContext } from 'react';
+
 import type { CalvaneRoute } from '../../application/router/calvane_route';
 
 /** A scaffold on screen: the route of its page, and the height its bars take at the bottom of the screen. */
@@ -7,46 +9,54 @@ export interface ShownScaffold {
   bottomBarsHeight: number;
 }
 
-const shown: ShownScaffold[] = [];
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
 /**
- * Every scaffold on screen. Pages lower in the stack stay mounted, so what the reader sees is the
- * scaffold of the highest page: only that one reacts to events, and the snack bars stand above its bars.
+ * Every scaffold on screen, kept by the scaffold host. Pages lower in the stack stay mounted, so what
+ * the reader sees is the scaffold of the highest page: only that one reacts to events, and the snack
+ * bars stand above its bars.
  */
-export const ShownScaffolds = {
+export class ShownScaffolds {
+  private readonly _shown: ShownScaffold[] = [];
+  private readonly _listeners = new Set<() => void>();
+
   add(scaffold: ShownScaffold): void {
-    shown.push(scaffold);
-    changed();
-  },
+    this._shown.push(scaffold);
+    this._changed();
+  }
 
   remove(scaffold: ShownScaffold): void {
-    const index = shown.indexOf(scaffold);
-    if (index >= 0) shown.splice(index, 1);
-    changed();
-  },
+    const index = this._shown.indexOf(scaffold);
+    if (index >= 0) this._shown.splice(index, 1);
+    this._changed();
+  }
 
   setBottomBarsHeight(scaffold: ShownScaffold, height: number): void {
     if (scaffold.bottomBarsHeight === height) return;
     scaffold.bottomBarsHeight = height;
-    changed();
-  },
+    this._changed();
+  }
 
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  },
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
 
   /** The scaffold of the highest page of `entries`; one outside the router (no route) stands above them all. */
   top(entries: readonly { readonly route: CalvaneRoute }[]): ShownScaffold | undefined {
     const rank = (scaffold: ShownScaffold) =>
       scaffold.route === null ? Number.POSITIVE_INFINITY : entries.findIndex((entry) => entry.route === scaffold.route);
     let top: ShownScaffold | undefined;
-    for (const scaffold of shown) if (rank(scaffold) >= 0 && (!top || rank(scaffold) > rank(top))) top = scaffold;
+    for (const scaffold of this._shown) if (rank(scaffold) >= 0 && (!top || rank(scaffold) > rank(top))) top = scaffold;
     return top;
-  },
-};
+  }
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+export const ShownScaffoldsContext = createContext<ShownScaffolds | null>(null);
+
+/** The scaffolds on screen, kept by the scaffold host above the router; none outside a host. */
+export function useShownScaffolds(): ShownScaffolds | null {
+  return useContext(ShownScaffoldsContext);
+}

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { AnalyticsOptions } from '../../application/reporting_catalogue';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { FontSize } from '../../models/preferences/font_size';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
@@ -24,12 +24,13 @@ const fontSizeIcon = 0xe806;
 
 /** Four letter icons, one per text size; the selected one is filled and named. */
 export function FontSizeSlider({ color, fontSize, onChange }: FontSizeSliderProps) {
+  const repositories = useCalvaneRepositories();
   const mounted = useMountedRef();
   const [current, setCurrent] = useState(fontSize);
 
   const onFontSizeButtonPressed = (size: FontSize) => {
     const saveNewFontSizeOption = async () => {
-      await new PreferencesRepository().setFontSize(size);
+      await repositories.preferences.setFontSize(size);
       sendOptionEvent(AnalyticsOptions.fontSize, size.label);
     };
     saveNewFontSizeOption().then(

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { DropdownField, type DropdownItem } from './dropdown_field';
 
 export interface PreferenceDropdownProps<T> {
@@ -33,7 +34,8 @@ export function PreferenceDropdown<T>({
   readAfterSave,
   testID,
 }: PreferenceDropdownProps<T>) {
-  const [repository] = useState(() => new PreferencesRepository());
+  const repositories = useCalvaneRepositories();
+  const [repository] = useState(() => repositories.preferences);
   const mounted = useMountedRef();
   const generation = useRef(0);
   const [loaded, setLoaded] = useState<Loaded<T>>({ done: false, value: loadingValue });

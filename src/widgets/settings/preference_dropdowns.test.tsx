@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 
 import { settingsWorldForEachTest } from '../../../test/settings_world';
-import { clickUntilTaken } from '../../../test/widget_harness';
+import { clickUntilTaken, renderInApp } from '../../../test/widget_harness';
 import { GuardedScope } from '../../application/guarded_scope';
 import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { FontSize } from '../../models/preferences/font_size';
@@ -69,7 +69,7 @@ describe.each(controls)('%s', (testID, element, label, loading, pick, type, read
     const gate = new Promise<void>((resolve) => (release = resolve));
     const original = CalvanePreferences.instance.sharedPreferences;
     vi.spyOn(CalvanePreferences.prototype, 'sharedPreferences', 'get').mockReturnValue(gate.then(() => original));
-    render(world.wrap(element()));
+    renderInApp(element(), { appState: world.appState });
     expect(screen.getByText(label)).toBeTruthy();
     expect([shown(testID), disabled(testID)]).toEqual([loading, true]);
     await act(async () => release());
@@ -88,7 +88,7 @@ describe.each(controls)('%s', (testID, element, label, loading, pick, type, read
 test('a stored value is shown; picking the shown value again stores and reports nothing', async () => {
   await new PreferencesRepository().setFontSize(FontSize.small);
   const setFontSize = vi.spyOn(PreferencesRepository.prototype, 'setFontSize');
-  render(world.wrap(<FontSizeDropdown />));
+  renderInApp(<FontSizeDropdown />, { appState: world.appState });
   await waitFor(() => expect(disabled('font-size-dropdown')).toBe(false));
   expect(shown('font-size-dropdown')).toBe('Petit');
   await clickUntilTaken(button('font-size-dropdown'), menuOpen);
@@ -108,7 +108,7 @@ test('a theme pick is stored, then applies the theme, then is reported', async (
     world.calls.push(`store:ThemeOption=${option.name}`);
     return done;
   });
-  render(world.wrap(<ThemeModeDropdown />));
+  renderInApp(<ThemeModeDropdown />, { appState: world.appState });
   await waitFor(() => expect(disabled('theme-mode-dropdown')).toBe(false));
   await clickUntilTaken(button('theme-mode-dropdown'), menuOpen);
   fireEvent.click(screen.getByRole('menuitem', { name: 'Mode clair' }));
@@ -123,7 +123,7 @@ test('a theme pick is stored, then applies the theme, then is reported', async (
 test('a failing store keeps the shown value and reports nothing', async () => {
   const record = vi.spyOn(GuardedScope, 'record').mockImplementation(() => undefined);
   vi.spyOn(PreferencesRepository.prototype, 'setDeleteDataTimeLimit').mockRejectedValue(new Error('store closed'));
-  render(world.wrap(<TimeLimitsDropdown />));
+  renderInApp(<TimeLimitsDropdown />, { appState: world.appState });
   await waitFor(() => expect(disabled('time-limits-dropdown')).toBe(false));
   await clickUntilTaken(button('time-limits-dropdown'), menuOpen);
   fireEvent.click(screen.getByRole('menuitem', { name: '1 an' }));
@@ -137,8 +137,10 @@ test('the generic drop-down follows a new value of its owner and is disabled wit
     { value: 1, text: 'un' },
     { value: 2, text: 'deux' },
   ];
-  const { rerender } = render(world.wrap(<DropdownField label="Nombre" items={items} value={1} testID="d" />));
+  const { rerender } = renderInApp(<DropdownField label="Nombre" items={items} value={1} testID="d" />, {
+    appState: world.appState,
+  });
   expect([shown('d'), disabled('d')]).toEqual(['un', true]);
-  rerender(world.wrap(<DropdownField label="Nombre" items={items} value={2} onChange={async () => undefined} testID="d" />));
+  rerender(<DropdownField label="Nombre" items={items} value={2} onChange={async () => undefined} testID="d" />);
   expect([shown('d'), disabled('d')]).toEqual(['deux', false]);
 });

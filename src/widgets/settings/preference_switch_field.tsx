@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../snack_bars/progress_snack_bar';
 import { SwitchField } from './switch_field';
 
@@ -31,7 +32,8 @@ interface Loaded {
  * choice again.
  */
 export function PreferenceSwitchField({ label, reader, writer, testID }: PreferenceSwitchFieldProps) {
-  const [repository] = useState(() => new PreferencesRepository());
+  const repositories = useCalvaneRepositories();
+  const [repository] = useState(() => repositories.preferences);
   const mounted = useMountedRef();
   const generation = useRef(0);
   const [loaded, setLoaded] = useState<Loaded>({ generation: 0, value: null });

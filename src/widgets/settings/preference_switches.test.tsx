@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderInApp } from '../../../test/widget_harness';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, expect, test, vi } from 'vitest';
 
@@ -128,7 +129,7 @@ test.each(cases)('%s turned %s with the permission %s', async (testID, _on, _gra
     world.calls.length = 0;
   }
   permission = granted ? 'granted' : 'refused';
-  render(world.wrap(member[1]('Mon choix')));
+  renderInApp(member[1]('Mon choix'), { appState: world.appState });
   await waitFor(() => expect(switchInput(testID).disabled).toBe(false));
   expect(switchInput(testID).checked).toBe(!on);
 
@@ -145,7 +146,7 @@ test('the switch moves at once; a store that fails the write shows the failure a
   vi.spyOn(PreferencesRepository.prototype, 'setDeleteDataAfterReading').mockReturnValue(
     new Promise((_resolve, reject) => (fail = reject)),
   );
-  render(world.wrap(<AutoRemoveSwitch label="Supprimer automatiquement mes épisodes lus" />));
+  renderInApp(<AutoRemoveSwitch label="Supprimer automatiquement mes épisodes lus" />, { appState: world.appState });
   expect(screen.getByText('Supprimer automatiquement mes épisodes lus')).toBeTruthy();
   expect(switchInput('auto-remove-switch').disabled).toBe(true);
   await waitFor(() => expect(switchInput('auto-remove-switch').disabled).toBe(false));

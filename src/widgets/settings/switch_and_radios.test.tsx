@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderInApp } from '../../../test/widget_harness';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 
 import { settingsWorld } from '../../../test/settings_world';
@@ -13,7 +14,9 @@ const switchOf = (testID: string) => screen.getByTestId(`${testID}-switch`).quer
 test('a radio group reports a pick only when it differs from the current choice, and keeps its starting choice on rebuilds', () => {
   const world = settingsWorld();
   const onChange = vi.fn();
-  const { rerender } = render(world.wrap(<NewsletterRadio option={NewsletterOptions.weekly} onChange={onChange} />));
+  const { rerender } = renderInApp(<NewsletterRadio option={NewsletterOptions.weekly} onChange={onChange} />, {
+    appState: world.appState,
+  });
   expect(screen.getByText('Les dernières actus dans votre boite email')).toBeTruthy();
   expect(screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-label'))).toEqual(
     NewsletterOptions.options.map((o) => o.label),
@@ -30,13 +33,13 @@ test('a radio group reports a pick only when it differs from the current choice,
     'false',
   ]);
 
-  rerender(world.wrap(<NewsletterRadio option={NewsletterOptions.none} onChange={onChange} />));
+  rerender(<NewsletterRadio option={NewsletterOptions.none} onChange={onChange} />);
   expect(checked('chaque matin, les publications de la veille')).toBe('true');
 });
 
 test('the two-choice groups list "Oui" then "Non"', () => {
   const world = settingsWorld();
-  render(world.wrap(<AlertsRadio option={AlertsOptions.optout} onChange={() => undefined} />));
+  renderInApp(<AlertsRadio option={AlertsOptions.optout} onChange={() => undefined} />, { appState: world.appState });
   expect(screen.getByText('Alertes « Obsessions suivies »')).toBeTruthy();
   expect(
     screen.getAllByRole('radio').map((radio) => [radio.getAttribute('aria-label'), radio.getAttribute('aria-checked')]),
@@ -50,9 +53,9 @@ test('a switch moves once its owner has handled the change, stays put when the o
   const world = settingsWorld();
   let settle!: { resolve: () => void; reject: (error: Error) => void };
   const onChange = vi.fn(() => new Promise<void>((resolve, reject) => (settle = { resolve, reject })));
-  const { rerender } = render(
-    world.wrap(<SwitchField label="Firebase Analytics" value={false} onChange={onChange} testID="s" />),
-  );
+  const { rerender } = renderInApp(<SwitchField label="Firebase Analytics" value={false} onChange={onChange} testID="s" />, {
+    appState: world.appState,
+  });
   fireEvent.click(switchOf('s'));
   expect(onChange).toHaveBeenCalledWith(true);
   expect(switchOf('s').checked).toBe(false);
@@ -63,7 +66,7 @@ test('a switch moves once its owner has handled the change, stays put when the o
   await act(async () => settle.reject(new Error('refused')));
   expect(switchOf('s').checked).toBe(true);
 
-  rerender(world.wrap(<SwitchField label="Firebase Analytics" value={true} testID="s" />));
+  rerender(<SwitchField label="Firebase Analytics" value={true} testID="s" />);
   expect([switchOf('s').checked, switchOf('s').disabled]).toEqual([true, true]);
   fireEvent.click(screen.getByText('Firebase Analytics'));
   expect(onChange).toHaveBeenCalledTimes(2);

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { AnalyticsOptions } from '../../application/reporting_catalogue';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { ThemeOption } from '../../models/preferences/theme_option';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { cssColor, type Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { SettingsColors } from '../../themes/settings_colors';
@@ -25,13 +25,14 @@ export interface ThemeSwitchProps {
 
 /** The night-mode switch between a sun and a moon: on is the dark theme, off the light one. */
 export function ThemeSwitch({ color, option, onChange }: ThemeSwitchProps) {
+  const repositories = useCalvaneRepositories();
   const appState = CalvaneAppState.of();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const [current, setCurrent] = useState(option);
 
   const saveNewThemeOption = async (next: ThemeOption) => {
-    await new PreferencesRepository().setThemeOption(next);
+    await repositories.preferences.setThemeOption(next);
     if (!mounted.current) return;
     appState.setThemeMode(next.themeMode);
     sendOptionEvent(AnalyticsOptions.theme, next.label);

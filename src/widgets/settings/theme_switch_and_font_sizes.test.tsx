@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { renderInApp } from '../../../test/widget_harness';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 
 import { settingsWorldForEachTest } from '../../../test/settings_world';
+import { type CalvaneRepositories, CalvaneRepositoriesContext } from '../../application/calvane_repositories';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
@@ -15,7 +17,9 @@ const input = () => screen.getByTestId('theme-switch-switch').querySelector('inp
 
 test('the night-mode switch stores dark or light, never the system, applies it, reports it, then tells its owner', async () => {
   const onChange = vi.fn((option: ThemeOption) => void world.calls.push(`owner:${option.name}`));
-  render(world.wrap(<ThemeSwitch color={AppColors.brand} option={ThemeOption.system} onChange={onChange} />));
+  renderInApp(<ThemeSwitch color={AppColors.brand} option={ThemeOption.system} onChange={onChange} />, {
+    appState: world.appState,
+  });
   expect(screen.getByTestId('icon-e808')).toBeTruthy();
   expect(screen.getByTestId('icon-e803')).toBeTruthy();
   expect(input().checked).toBe(false);
@@ -38,7 +42,9 @@ test('the night-mode switch stores dark or light, never the system, applies it, 
 
 test('the font-size picker names only the selected size, which cannot be tapped; a tap stores, reports and tells the owner', async () => {
   const onChange = vi.fn((size: FontSize) => void world.calls.push(`owner:${size.name}`));
-  render(world.wrap(<FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={onChange} />));
+  renderInApp(<FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={onChange} />, {
+    appState: world.appState,
+  });
   const labels = () => FontSize.values.filter((size) => screen.queryByText(size.label)).map((size) => size.name);
   expect(labels()).toEqual(['regular']);
   expect(screen.getAllByTestId('icon-e806')).toHaveLength(4);
@@ -48,4 +54,18 @@ test('the font-size picker names only the selected size, which cannot be tapped;
   await waitFor(() => expect(labels()).toEqual(['large']));
   expect(await new PreferencesRepository().getFontSize()).toBe(FontSize.large);
   expect(world.calls).toEqual(['event:calvane_option:Fontsize de l’application=Large', 'owner:large']);
+});
+
+test('the text size goes to the preferences the widget is given, not to a store of its own', async () => {
+  const setFontSize = vi.fn(async () => true);
+  const given = { preferences: { setFontSize } } as unknown as CalvaneRepositories;
+  renderInApp(
+    <CalvaneRepositoriesContext.Provider value={given}>
+      <FontSizeSlider color={AppColors.brand} fontSize={FontSize.regular} onChange={() => undefined} />
+    </CalvaneRepositoriesContext.Provider>,
+    { appState: world.appState },
+  );
+  fireEvent.click(screen.getByTestId('font-size-small'));
+  await waitFor(() => expect(setFontSize).toHaveBeenCalledWith(FontSize.small));
+  expect(await new PreferencesRepository().getFontSize()).toBe(FontSize.regular);
 });

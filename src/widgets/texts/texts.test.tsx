@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderFramed, resetHosts } from '../../../test/widget_harness';
+import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneWidgetsCache } from '../../caches/calvane_widgets_cache';
 import { Constants } from '../../constants';
 import { ImageFlavors } from '../../helpers/images';
@@ -27,7 +27,7 @@ describe('LivePill', () => {
     ['a dark colour', 0xff1a237e, 'rgb(255, 255, 255)'],
   ])('on %s writes in the readable colour; the dot is hidden 0.4 s every 2 s', async (_name, color, text) => {
     vi.useFakeTimers();
-    renderFramed(<LivePill color={color} />);
+    renderInApp(<LivePill color={color} />);
     expect(getComputedStyle(screen.getByText(/LIVE/)).color).toBe(text);
     expect(dotColor()).toBe(text);
     // Ticks every 400 ms from counter 1: hidden at the fourth tick (1.6 s), shown again at the fifth (2 s).
@@ -50,7 +50,7 @@ describe('ArticleAuthors', () => {
       credit('text', 'Claire Daubigny-Montreuil'),
       credit('drawing', 'Inès Roussel'),
     ]);
-    renderFramed(<ArticleAuthors authors={authors} />);
+    renderInApp(<ArticleAuthors authors={authors} />);
     const rows = screen.getAllByTestId('author-row');
     expect(rows.map((row) => [...row.children].map((cell) => cell.textContent))).toEqual([
       ['Texte', 'Bastien Lhermitte et Claire Daubigny-Montreuil'],
@@ -69,7 +69,7 @@ describe('ArticleAuthors', () => {
 
 describe('ExpandableText', () => {
   it('shows "Lire la suite" even for one short line, unfolds with "Réduire" and folds back', () => {
-    renderFramed(<ExpandableText text="Une <b>courte</b> ligne." style={{ fontSize: 16 }} />);
+    renderInApp(<ExpandableText text="Une <b>courte</b> ligne." style={{ fontSize: 16 }} />);
     const text = () => screen.getByTestId('expandable-text').firstElementChild as HTMLElement;
     expect(text().textContent).toBe('Une courte ligne.');
     expect(getComputedStyle(text()).webkitLineClamp ?? '').not.toBe('');
@@ -87,7 +87,7 @@ describe('FlavoredImage', () => {
       asked.push(url);
       throw new Error('offline');
     });
-    renderFramed(<FlavoredImage address="/ressources/image/une.jpg" flavor={ImageFlavors.square} />);
+    renderInApp(<FlavoredImage address="/ressources/image/une.jpg" flavor={ImageFlavors.square} />);
     // Every box measures 390 wide here, on a screen of pixel ratio 1: the band below 480.
     await waitFor(() => expect(asked).toEqual([`${Constants.server}/ressources/res480/square/image/une.jpg`]));
     const placeholder = screen.getByTestId('image-placeholder').firstElementChild!;
@@ -96,7 +96,7 @@ describe('FlavoredImage', () => {
 
   it('shows the cached file once it is there', async () => {
     vi.spyOn(CalvaneWidgetsCache.instance, 'getSingleFile').mockResolvedValue(null);
-    renderFramed(<FlavoredImage address="https://ailleurs.test/photo.jpg" flavor={ImageFlavors.source} round />);
+    renderInApp(<FlavoredImage address="https://ailleurs.test/photo.jpg" flavor={ImageFlavors.source} round />);
     await waitFor(() => expect(screen.getByTestId('image-placeholder')).toBeTruthy());
     expect(getComputedStyle(screen.getByTestId('image-placeholder')).borderTopLeftRadius).toBe('9999px');
   });
@@ -104,7 +104,7 @@ describe('FlavoredImage', () => {
 
 describe('NoNetwork', () => {
   it('says the network is missing', () => {
-    renderFramed(<NoNetwork />);
+    renderInApp(<NoNetwork />);
     expect(screen.getByTestId('no-network').textContent).toContain('Impossible de se connecter.');
     expect(screen.getByTestId('icon-wifi_off')).toBeTruthy();
   });

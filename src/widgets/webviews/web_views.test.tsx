@@ -1,11 +1,12 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { apiFixture } from '../../../test/api_fixtures';
+import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { fakeWebViews, finishLoading, newFakePage } from '../../../test/fake_web_view';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { GuardedScope } from '../../application/guarded_scope';
 import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { Toolbox } from '../../application/toolbox';
@@ -28,12 +29,8 @@ vi.mock('../../platform/webview', async (importActual) => ({
   PlatformWebView: (await import('../../../test/fake_web_view')).FakeWebView,
 }));
 
-const navigated: CalvaneRoutePath[] = [];
-const appState = { navigate: async (path: CalvaneRoutePath) => void navigated.push(path) } as unknown as CalvaneAppState;
-
-function inApp(node: React.ReactNode) {
-  return <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>{node}</CalvaneAppStateContext.Provider>;
-}
+let appState: FakeAppState;
+let navigated: CalvaneRoutePath[];
 
 function episodeContent(): EpisodeWebViewContent {
   const answer = EpisodeResponse.fromMap(apiFixture('episode'));
@@ -44,15 +41,17 @@ beforeAll(() => Constants.setEnvironment());
 beforeEach(() => {
   fakeWebViews.page = newFakePage();
   fakeWebViews.mounted = [];
-  navigated.length = 0;
+  appState = fakeAppState();
+  navigated = appState.moves;
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('EpisodeWebView', () => {
   function renderEpisode(onPageFinished = () => undefined) {
     const ref = createRef<EpisodeWebViewState>();
-    const view = render(
-      inApp(<EpisodeWebView ref={ref} content={episodeContent()} onPageFinished={onPageFinished} safeAreaTop={47.2} />),
+    const view = renderInApp(
+      <EpisodeWebView ref={ref} content={episodeContent()} onPageFinished={onPageFinished} safeAreaTop={47.2} />,
+      { appState },
     );
     return { ref, view };
   }
@@ -165,7 +164,7 @@ describe('links and messages of the page', () => {
     const url = link.replace('SITE', Constants.server);
     const opened = vi.spyOn(Toolbox, 'showTheUrl').mockResolvedValue();
     const verify = vi.spyOn(CalvaneAPI.instance, 'verifyEpisode');
-    render(inApp(<EpisodeWebView content={episodeContent()} onPageFinished={() => undefined} safeAreaTop={0} />));
+    renderInApp(<EpisodeWebView content={episodeContent()} onPageFinished={() => undefined} safeAreaTop={0} />, { appState });
     expect(fakeWebViews.current!.onNavigation(url, true)).toBe(false);
     await act(async () => undefined);
     expect(opened.mock.calls).toEqual([[url, 'externalApplication']]);
@@ -176,7 +175,7 @@ describe('links and messages of the page', () => {
   test('a show message whose value is no slug is recorded as an error and opens nothing', async () => {
     const recorded = vi.spyOn(GuardedScope, 'record').mockReturnValue();
     const verify = vi.spyOn(CalvaneAPI.instance, 'verifyObsession');
-    render(inApp(<EpisodeWebView content={episodeContent()} onPageFinished={() => undefined} safeAreaTop={0} />));
+    renderInApp(<EpisodeWebView content={episodeContent()} onPageFinished={() => undefined} safeAreaTop={0} />, { appState });
     fakeWebViews.current!.onMessage('{"action":"showObsession","value":{"slug":"o"}}');
     await act(async () => undefined);
     expect(recorded).toHaveBeenCalledTimes(1);
@@ -190,7 +189,7 @@ describe('PodcastWebView', () => {
     const answer = PodcastResponse.fromMap(apiFixture('podcast'));
     const content = new PodcastWebViewContent(answer.programme, answer.podcast, '<html></html>');
     const onPlay = vi.fn();
-    render(inApp(<PodcastWebView content={content} onPlay={onPlay} />));
+    renderInApp(<PodcastWebView content={content} onPlay={onPlay} />, { appState });
     fakeWebViews.current!.onMessage('{"action":"playPodcast","value":true}');
     expect(onPlay).toHaveBeenCalledWith(answer.programme, answer.podcast);
   });
@@ -199,7 +198,7 @@ describe('PodcastWebView', () => {
     const answer = PodcastResponse.fromMap(apiFixture('podcast'));
     const content = new PodcastWebViewContent(answer.programme, answer.podcast, '<html></html>');
     const onPlay = vi.fn();
-    render(inApp(<PodcastWebView content={content} onPlay={onPlay} />));
+    renderInApp(<PodcastWebView content={content} onPlay={onPlay} />, { appState });
     const props = fakeWebViews.current!;
     props.onMessage('{"action":"playPodcast"}');
     props.onMessage('{"action":"somethingElse","value":"x"}');

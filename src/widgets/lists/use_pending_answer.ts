@@ -1,11 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { PerformanceTrace } from '../../platform/reporting';
 
-/** What a screen shows of its load: pending, or finished with the answer (undefined: no answer). */
-export type TracedAnswer<T> = { readonly pending: true } | { readonly pending: false; readonly answer: T | undefined };
+/**
+ * What a screen shows of its load: pending, or finished with the answer; a load that finished without
+ * one (the web service said no, or it threw) has failed. `refresh` starts the load again.
+ */
+export interface PendingAnswer<T> {
+  readonly pending: boolean;
+  readonly answer: T | undefined;
+  readonly failed: boolean;
+  readonly refresh: () => void;
+}
+
+type LoadState<T> = { readonly pending: true } | { readonly pending: false; readonly answer: T | undefined };
 
 const pending = { pending: true } as const;
 
@@ -15,9 +25,9 @@ const pending = { pending: true } as const;
  * it). A refresh replaces the load at once; an answer of a replaced load is dropped, and a load that
  * throws finishes without an answer.
  */
-export function useTracedAnswer<T>(traceName: string | null, load: () => Promise<T | undefined>): [TracedAnswer<T>, () => void] {
+export function usePendingAnswer<T>(traceName: string | null, load: () => Promise<T | undefined>): PendingAnswer<T> {
   const mounted = useMountedRef();
-  const [state, setState] = useState<TracedAnswer<T>>(pending);
+  const [state, setState] = useState<LoadState<T>>(pending);
   const generation = useRef(0);
   // Undefined until asked for; null once stopped or while performance reports are off.
   const trace = useRef<{ trace: PerformanceTrace; started: Promise<void> } | null | undefined>(undefined);
@@ -51,5 +61,9 @@ export function useTracedAnswer<T>(traceName: string | null, load: () => Promise
     run();
   }, [run]);
 
-  return [state, refresh];
+  const answer = state.pending ? undefined : state.answer;
+  return useMemo(
+    () => ({ pending: state.pending, answer, failed: !state.pending && answer === undefined, refresh }),
+    [state.pending, answer, refresh],
+  );
 }
