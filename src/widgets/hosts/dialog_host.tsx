@@ -131,6 +131,7 @@ function Sheet({ dismiss, label, children }: { dismiss?: () => void; label?: str
   // Drawn once: with the drag if its code was in when the sheet opened, else as it is.
   const code = useDragCode();
   const [Drag] = useState(() => code);
+  useEffect(() => void preloadDragCode(), []);
   const insets = useSafeAreaInsets();
   const body = (
     <View

@@ -11,10 +11,14 @@ const listeners = new Set<() => void>();
 
 /** Starts loading the drag code (the first host mounted calls it); resolves once it is in. */
 export function preloadDragCode(): Promise<void> {
-  return (loading ??= import('./swipe_down_to_dismiss').then((module) => {
-    loaded = module.default;
-    for (const listener of [...listeners]) listener();
-  }));
+  return (loading ??= import('./swipe_down_to_dismiss').then(
+    (module) => {
+      loaded = module.default;
+      for (const listener of [...listeners]) listener();
+    },
+    // Not loaded (a chunk that failed to arrive): bars and sheets stay without the drag, and the next sheet asks again.
+    () => void (loading = undefined),
+  ));
 }
 
 /** The drag-down wrapper once its code is in, else null. */
