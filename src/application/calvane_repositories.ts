@@ -15,9 +15,12 @@ export interface CalvaneRepositories {
   readonly programmes: ProgrammeRepository;
 }
 
-// A new repository on every read: each one takes the stores' instances in force, so that a test
-// which resets them is served by the new ones.
-const storedRepositories: CalvaneRepositories = {
+/**
+ * The application's stores: the context's default, and what a test hands to code that is no component.
+ * A new repository on every read: each one takes the stores' instances in force, so that a test which
+ * resets them is served by the new ones.
+ */
+export const storedRepositories: CalvaneRepositories = {
   get preferences() {
     return new PreferencesRepository();
   },

@@ -2,12 +2,11 @@ import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { ObsessionDownloadMode } from '../../repositories/obsession_download_mode';
-import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { ProgrammeDownloadMode } from '../../repositories/programme_download_mode';
-import { ProgrammeRepository } from '../../repositories/programme_repository';
 import { AppColors, cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
@@ -31,7 +30,12 @@ export interface SerieDownloadKind {
   /** "épisode " or "podcast ", in the progress text. */
   item: string;
   succeeded: string;
-  download(slug: string, mode: SerieDownloadEntry['mode'], onProgress: (i: number, n: number) => void): Promise<boolean>;
+  download(
+    repositories: CalvaneRepositories,
+    slug: string,
+    mode: SerieDownloadEntry['mode'],
+    onProgress: (i: number, n: number) => void,
+  ): Promise<boolean>;
 }
 
 export const obsessionDownloads: SerieDownloadKind = {
@@ -42,8 +46,8 @@ export const obsessionDownloads: SerieDownloadKind = {
   ],
   item: 'épisode ',
   succeeded: 'Obsession téléchargée',
-  download: (slug, mode, onProgress) =>
-    new ObsessionRepository().downloadTheObsession(slug, mode as ObsessionDownloadMode, onProgress),
+  download: ({ obsessions }, slug, mode, onProgress) =>
+    obsessions.downloadTheObsession(slug, mode as ObsessionDownloadMode, onProgress),
 };
 
 export const programmeDownloads: SerieDownloadKind = {
@@ -54,8 +58,8 @@ export const programmeDownloads: SerieDownloadKind = {
   ],
   item: 'podcast ',
   succeeded: 'Programme téléchargé',
-  download: (slug, mode, onProgress) =>
-    new ProgrammeRepository().downloadTheProgramme(slug, mode as ProgrammeDownloadMode, onProgress),
+  download: ({ programmes }, slug, mode, onProgress) =>
+    programmes.downloadTheProgramme(slug, mode as ProgrammeDownloadMode, onProgress),
 };
 
 /** The running text of a series download: the ellipsis, three blanks, then "épisode 3/12". */
@@ -65,6 +69,7 @@ export function serieProgressText(kind: SerieDownloadKind, current: number, tota
 
 /** Starts the download of a series in the chosen mode under a determinate snack bar. */
 export function startSerieDownload(
+  repositories: CalvaneRepositories,
   kind: SerieDownloadKind,
   slug: string,
   entry: SerieDownloadEntry,
@@ -75,7 +80,7 @@ export function startSerieDownload(
       runSnackBarOperation(
         push,
         () =>
-          kind.download(slug, entry.mode, (current, total) =>
+          kind.download(repositories, slug, entry.mode, (current, total) =>
             push({
               status: ProgressSnackBarStatus.running,
               message: serieProgressText(kind, current, total),
@@ -150,6 +155,7 @@ function DownloadSerieButton({
   analytics: Record<string, string>;
 }) {
   const button = useRef<View>(null);
+  const repositories = useCalvaneRepositories();
   const open = () => {
     const show = (y: number) => {
       const entry = Overlay.show(() => (
@@ -159,7 +165,7 @@ function DownloadSerieButton({
           onDismiss={() => entry.remove()}
           onChoose={(chosen) => {
             entry.remove();
-            startSerieDownload(kind, slug, chosen, analytics);
+            startSerieDownload(repositories, kind, slug, chosen, analytics);
           }}
         />
       ));

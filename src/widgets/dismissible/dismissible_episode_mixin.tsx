@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { EpisodeRepository } from '../../repositories/episode_repository';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,11 +9,17 @@ import { runDismissal } from './dismissal';
 export const DismissibleEpisodeMixin = {
   buildDismissibleEpisode: dismissibleRowBuilder(
     (id: number) => `episode-${id}`,
-    (key, shown, onRestored): Promise<void> => DismissibleEpisodeMixin._deleteEpisode(key, shown, onRestored),
+    (repositories, key, shown, onRestored): Promise<void> =>
+      DismissibleEpisodeMixin._deleteEpisode(repositories, key, shown, onRestored),
   ),
 
-  _deleteEpisode(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new EpisodeRepository();
+  _deleteEpisode(
+    repositories: CalvaneRepositories,
+    id: number,
+    shown: RefObject<boolean>,
+    onRestored?: () => void,
+  ): Promise<void> {
+    const repository = repositories.episodes;
     return runDismissal(
       {
         read: () => repository.getEpisode(id),

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,11 +9,17 @@ import { runDismissal } from './dismissal';
 export const DismissibleObsessionMixin = {
   buildDismissibleObsession: dismissibleRowBuilder(
     (slug: string) => slug,
-    (key, shown, onRestored): Promise<void> => DismissibleObsessionMixin._deleteObsession(key, shown, onRestored),
+    (repositories, key, shown, onRestored): Promise<void> =>
+      DismissibleObsessionMixin._deleteObsession(repositories, key, shown, onRestored),
   ),
 
-  _deleteObsession(obsession: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new ObsessionRepository();
+  _deleteObsession(
+    repositories: CalvaneRepositories,
+    obsession: string,
+    shown: RefObject<boolean>,
+    onRestored?: () => void,
+  ): Promise<void> {
+    const repository = repositories.obsessions;
     return runDismissal(
       {
         read: () => repository.getObsession(obsession),

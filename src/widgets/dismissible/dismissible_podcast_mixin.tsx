@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { PodcastRepository } from '../../repositories/podcast_repository';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,11 +9,17 @@ import { runDismissal } from './dismissal';
 export const DismissiblePodcastMixin = {
   buildDismissiblePodcast: dismissibleRowBuilder(
     (id: number) => `podcast-${id}`,
-    (key, shown, onRestored): Promise<void> => DismissiblePodcastMixin._deletePodcast(key, shown, onRestored),
+    (repositories, key, shown, onRestored): Promise<void> =>
+      DismissiblePodcastMixin._deletePodcast(repositories, key, shown, onRestored),
   ),
 
-  _deletePodcast(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new PodcastRepository();
+  _deletePodcast(
+    repositories: CalvaneRepositories,
+    id: number,
+    shown: RefObject<boolean>,
+    onRestored?: () => void,
+  ): Promise<void> {
+    const repository = repositories.podcasts;
     return runDismissal(
       {
         read: () => repository.getPodcast(id),

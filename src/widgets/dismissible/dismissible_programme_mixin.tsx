@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { ProgrammeRepository } from '../../repositories/programme_repository';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,11 +9,17 @@ import { runDismissal } from './dismissal';
 export const DismissibleProgrammeMixin = {
   buildDismissibleProgramme: dismissibleRowBuilder(
     (slug: string) => slug,
-    (key, shown, onRestored): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(key, shown, onRestored),
+    (repositories, key, shown, onRestored): Promise<void> =>
+      DismissibleProgrammeMixin._deleteProgramme(repositories, key, shown, onRestored),
   ),
 
-  _deleteProgramme(programme: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new ProgrammeRepository();
+  _deleteProgramme(
+    repositories: CalvaneRepositories,
+    programme: string,
+    shown: RefObject<boolean>,
+    onRestored?: () => void,
+  ): Promise<void> {
+    const repository = repositories.programmes;
     return runDismissal(
       {
         read: () => repository.getProgramme(programme),

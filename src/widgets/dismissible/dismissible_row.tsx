@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import {
   Animated,
   Gesture,
@@ -101,18 +102,37 @@ export function buildDismissibleRow(
   key: string,
   row: ReactElement,
   onDismissed: () => void,
-  deletion: () => Promise<void>,
+  deletion: (repositories: CalvaneRepositories) => Promise<void>,
 ): ReactElement {
   return (
+    <DeletingRow key={key} testID={`dismissible-${key}`} onDismissed={onDismissed} deletion={deletion}>
+      {row}
+    </DeletingRow>
+  );
+}
+
+/** A dismissible row whose deletion runs on the stores given to the screen. */
+function DeletingRow({
+  children,
+  testID,
+  onDismissed,
+  deletion,
+}: {
+  children: ReactNode;
+  testID: string;
+  onDismissed: () => void;
+  deletion: (repositories: CalvaneRepositories) => Promise<void>;
+}) {
+  const repositories = useCalvaneRepositories();
+  return (
     <DismissibleRow
-      key={key}
-      testID={`dismissible-${key}`}
+      testID={testID}
       onDismissed={() => {
         onDismissed();
-        void deletion();
+        void deletion(repositories);
       }}
     >
-      {row}
+      {children}
     </DismissibleRow>
   );
 }
@@ -135,8 +155,8 @@ export type DismissibleRowBuilder<K> = (
 /** The builder of one kind of row: its identity from the key, and the deletion it runs once dismissed. */
 export function dismissibleRowBuilder<K>(
   identity: (key: K) => string,
-  deletion: (key: K, shown: RefObject<boolean>, onRestored: () => void) => Promise<void>,
+  deletion: (repositories: CalvaneRepositories, key: K, shown: RefObject<boolean>, onRestored: () => void) => Promise<void>,
 ): DismissibleRowBuilder<K> {
   return (key, row, onDismissed, shown, onRestored) =>
-    buildDismissibleRow(identity(key), row, onDismissed, () => deletion(key, shown, onRestored));
+    buildDismissibleRow(identity(key), row, onDismissed, (repositories) => deletion(repositories, key, shown, onRestored));
 }
