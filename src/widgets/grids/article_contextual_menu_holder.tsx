@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { Gesture, GestureDetector } from '../../platform/gestures';
 import type { ContextualMenu } from '../menus/contextual_menu';
 import type { Offset, Rect } from '../menus/contextual_menu_geometry';
@@ -111,8 +112,11 @@ export function ArticleContextualMenuHolder({
 
 /** An episode card with its contextual menu. */
 export function EpisodeArticleGridWithContextualMenu(props: EpisodeArticleGridProps) {
+  const repositories = useCalvaneRepositories();
   return (
-    <ArticleContextualMenuHolder menuBuilder={(place) => new EpisodeContextualMenu(props.obsession, props.episode, place)}>
+    <ArticleContextualMenuHolder
+      menuBuilder={(place) => new EpisodeContextualMenu(repositories, props.obsession, props.episode, place)}
+    >
       {(guard) => <EpisodeArticleGrid {...props} onTap={guard(props.onTap)} />}
     </ArticleContextualMenuHolder>
   );
@@ -120,8 +124,11 @@ export function EpisodeArticleGridWithContextualMenu(props: EpisodeArticleGridPr
 
 /** A podcast card with its contextual menu. */
 export function PodcastArticleGridWithContextualMenu(props: PodcastArticleGridProps) {
+  const repositories = useCalvaneRepositories();
   return (
-    <ArticleContextualMenuHolder menuBuilder={(place) => new PodcastContextualMenu(props.programme, props.podcast, place)}>
+    <ArticleContextualMenuHolder
+      menuBuilder={(place) => new PodcastContextualMenu(repositories, props.programme, props.podcast, place)}
+    >
       {(guard) => <PodcastArticleGrid {...props} onTap={guard(props.onTap)} />}
     </ArticleContextualMenuHolder>
   );

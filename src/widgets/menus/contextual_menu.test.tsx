@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
 import { resetHosts, renderInApp } from '../../../test/widget_harness';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
 import { CBLPodcast } from '../../models/couchbase/cbl_podcast';
@@ -25,7 +26,7 @@ const date = new Date('2026-05-04T10:00:00Z');
 
 function episodeMenu(press = { x: 10, y: 10 }) {
   const closed = vi.fn();
-  const menu: EpisodeContextualMenu = new EpisodeContextualMenu(obsession, episode, {
+  const menu: EpisodeContextualMenu = new EpisodeContextualMenu(storedRepositories, obsession, episode, {
     onClosed: closed,
     onTap: (position) => void menu.triggerButtonOnHit(position, true),
     press,
@@ -109,7 +110,7 @@ describe('the contextual menus', () => {
     );
     const set = vi.spyOn(PodcastRepository.prototype, 'setListeningStatus').mockResolvedValue();
     const closed = vi.fn();
-    const menu = new PodcastContextualMenu(programme, podcast, {
+    const menu = new PodcastContextualMenu(storedRepositories, programme, podcast, {
       onClosed: closed,
       onTap: () => undefined,
       press: { x: 300, y: 600 },
