@@ -1,8 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
-import { ShareBody } from '../../models/http/bodies/share_body';
 import type { Episode } from '../../models/sqlite/episode';
 import { cssColor } from '../../themes/app_colors';
 import { ReaderDims } from '../../themes/reader_dims';
@@ -16,6 +14,7 @@ import {
   showProgressSnackBar,
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
+import { shareTheEpisode } from './offer_episode_data';
 
 export const OFFER_TITLE = 'Offrir cet épisode';
 export const OFFER_SENT = 'L’épisode a bien été envoyé.';
@@ -24,10 +23,9 @@ export const OFFER_FAILED = 'Une erreur inconnue est survenue, merci de réessay
 /** Sends the episode to the recipient through the web service, reporting in a progress snack bar. */
 export function sendTheEpisodeTo(episode: Pick<Episode, 'episode'>, email: string): void {
   showProgressSnackBar(async (push: (event: ProgressSnackBarProgressEvent) => void) => {
-    const answer = await CalvaneAPI.instance.shareTheEpisode(new ShareBody(episode.episode, email));
-    if (answer.statusCode === 200 && answer.data?.status === true)
-      push({ status: ProgressSnackBarStatus.succeeded, message: OFFER_SENT });
-    else push({ status: ProgressSnackBarStatus.failed, message: answer.error?.message ?? OFFER_FAILED });
+    const outcome = await shareTheEpisode(episode.episode, email);
+    if (outcome.sent) push({ status: ProgressSnackBarStatus.succeeded, message: OFFER_SENT });
+    else push({ status: ProgressSnackBarStatus.failed, message: outcome.message ?? OFFER_FAILED });
   }, 'Connexion en cours…');
 }
 
