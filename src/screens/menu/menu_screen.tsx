@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { ImageAssets, PlatformImage } from '../../platform/images';
@@ -120,10 +121,11 @@ function AppMenuThemeSwitch() {
 
 function AppMenuLogoutButton() {
   const appState = useCalvaneAppState();
+  const repositories = useCalvaneRepositories();
   return (
     <RaisedButton
       label="SE DÉCONNECTER"
-      onPress={() => logOutFromButton(appState)}
+      onPress={() => logOutFromButton(appState, repositories)}
       testID="MenuLogoutButton"
       trailing={<CalvaneIcon code={0xe809} size={20} color={WidgetColors.onBrand} />}
     />

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { PerformanceTraces } from '../../application/reporting_catalogue';
 import { HexColors } from '../../helpers/hex_to_color';
 import { Logger } from '../../helpers/logger';
@@ -85,9 +86,11 @@ function rowsOf(une: UneResponse): Row[] {
   ];
 }
 
-async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<void> {
+async function showUpdateWarningIfNecessary(repositories: CalvaneRepositories, isMounted: () => boolean): Promise<void> {
   try {
-    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()) await UpdateMixin.showUpdateAvailableDialog(isMounted);
+    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(repositories)) {
+      await UpdateMixin.showUpdateAvailableDialog(repositories, isMounted);
+    }
   } catch (error) {
     log.warning('The update warning failed', error);
   }
@@ -96,6 +99,7 @@ async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<v
 /** The front page: the master, the front-page elements and the body blocks, from the cache or the web service. */
 export function UneScreen() {
   const mounted = useMountedRef();
+  const repositories = useCalvaneRepositories();
   const [load, setLoad] = useState<{ generation: number; done: boolean; une: UneResponse | null }>({
     generation: 0,
     done: false,
@@ -134,9 +138,9 @@ export function UneScreen() {
     trace.current = created;
     void created?.start();
     startLoad(false);
-    void showUpdateWarningIfNecessary(() => mounted.current);
+    void showUpdateWarningIfNecessary(repositories, () => mounted.current);
     void backgroundUpdateOfSeries();
-  }, [startLoad, mounted]);
+  }, [startLoad, mounted, repositories]);
 
   const refresh = useCallback(() => startLoad(true), [startLoad]);
 

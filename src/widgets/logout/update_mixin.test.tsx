@@ -6,6 +6,7 @@ import { useTempRoot } from '../../../test/temp_root';
 import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneDevice } from '../../application/calvane_device';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { StoreLinks } from '../../application/store_links';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
@@ -65,7 +66,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
   ])('%s', async (_name, build, warned, now, expected) => {
     await storeNewest(build);
     if (warned) await new PreferencesRepository().setLastPendingUpdateWarning(warned);
-    expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(() => now)).toBe(expected);
+    expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(storedRepositories, () => now)).toBe(expected);
   });
 
   it('stores the date before showing; "Mettre à jour" opens the store page, "Plus tard" only closes', async () => {
@@ -75,6 +76,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     renderInApp();
     let closed = false;
     void UpdateMixin.showUpdateAvailableDialog(
+      storedRepositories,
       () => true,
       () => shownAt,
     ).then(() => (closed = true));
@@ -88,6 +90,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     expect(launchedUrls.map(({ url }) => url)).toEqual([os === 'android' ? StoreLinks.android : StoreLinks.ios]);
 
     void UpdateMixin.showUpdateAvailableDialog(
+      storedRepositories,
       () => true,
       () => shownAt,
     );
@@ -101,7 +104,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
 
 it('scrolls its texts, its buttons below them and wrapping, the dialog never taller than the screen', async () => {
   renderInApp();
-  void UpdateMixin.showUpdateAvailableDialog(() => true);
+  void UpdateMixin.showUpdateAvailableDialog(storedRepositories, () => true);
   const texts = await screen.findByTestId('update-dialog-texts');
   const actions = screen.getByTestId('update-dialog-actions');
   expect(texts.textContent).toContain('Attention, votre version de l’application est périmée.');
@@ -120,5 +123,5 @@ it('scrolls its texts, its buttons below them and wrapping, the dialog never tal
 it('never warns in the browser build', async () => {
   (osPlatform as { os: OperatingSystem }).os = 'web';
   await storeNewest(11);
-  expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()).toBe(false);
+  expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(storedRepositories)).toBe(false);
 });
