@@ -15,11 +15,8 @@ export interface CalvaneRepositories {
   readonly programmes: ProgrammeRepository;
 }
 
-/**
- * The application's stores: the context's default, and what a test hands to code that is no component.
- * A new repository on every read: each one takes the stores' instances in force, so that a test which
- * resets them is served by the new ones.
- */
+// A new repository on every read: each one takes the stores' instances in force, so that a test
+// which resets them is served by the new ones.
 export const storedRepositories: CalvaneRepositories = {
   get preferences() {
     return new PreferencesRepository();

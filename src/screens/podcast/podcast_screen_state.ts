@@ -1,4 +1,5 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import type { PodcastResponse } from '../../models/http/responses/podcast_response';
 import type { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import type { Podcast } from '../../models/sqlite/podcast';
@@ -32,11 +33,13 @@ export class PodcastScreenState extends ArticleScreenStore<
     appState: CalvaneAppState,
     /** The programme's colour, already checked. */
     color: Color,
+    repositories: CalvaneRepositories,
   ) {
     super(appState, podcastArticle(params, color), {});
     const screen = this;
     this._host = {
       appState,
+      repositories,
       mounted: {
         get current() {
           return screen._shown;
