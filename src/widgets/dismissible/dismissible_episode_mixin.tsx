@@ -9,8 +9,7 @@ import { runDismissal } from './dismissal';
 export const DismissibleEpisodeMixin = {
   buildDismissibleEpisode: dismissibleRowBuilder(
     (id: number) => `episode-${id}`,
-    (repositories, key, shown, onRestored): Promise<void> =>
-      DismissibleEpisodeMixin._deleteEpisode(repositories, key, shown, onRestored),
+    (...deletion): Promise<void> => DismissibleEpisodeMixin._deleteEpisode(...deletion),
   ),
 
   _deleteEpisode(

@@ -9,8 +9,7 @@ import { runDismissal } from './dismissal';
 export const DismissibleObsessionMixin = {
   buildDismissibleObsession: dismissibleRowBuilder(
     (slug: string) => slug,
-    (repositories, key, shown, onRestored): Promise<void> =>
-      DismissibleObsessionMixin._deleteObsession(repositories, key, shown, onRestored),
+    (...deletion): Promise<void> => DismissibleObsessionMixin._deleteObsession(...deletion),
   ),
 
   _deleteObsession(

@@ -9,8 +9,7 @@ import { runDismissal } from './dismissal';
 export const DismissiblePodcastMixin = {
   buildDismissiblePodcast: dismissibleRowBuilder(
     (id: number) => `podcast-${id}`,
-    (repositories, key, shown, onRestored): Promise<void> =>
-      DismissiblePodcastMixin._deletePodcast(repositories, key, shown, onRestored),
+    (...deletion): Promise<void> => DismissiblePodcastMixin._deletePodcast(...deletion),
   ),
 
   _deletePodcast(

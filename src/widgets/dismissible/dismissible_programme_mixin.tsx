@@ -9,8 +9,7 @@ import { runDismissal } from './dismissal';
 export const DismissibleProgrammeMixin = {
   buildDismissibleProgramme: dismissibleRowBuilder(
     (slug: string) => slug,
-    (repositories, key, shown, onRestored): Promise<void> =>
-      DismissibleProgrammeMixin._deleteProgramme(repositories, key, shown, onRestored),
+    (...deletion): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(...deletion),
   ),
 
   _deleteProgramme(
