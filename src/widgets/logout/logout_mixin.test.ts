@@ -123,7 +123,7 @@ describe('logout', () => {
   describe('a session token that cannot be removed', () => {
     const start = async () => {
       const state = appState();
-      await runSplashChecks(state, () => true);
+      await runSplashChecks(state, storedRepositories, () => true);
       return state;
     };
 
@@ -146,7 +146,7 @@ describe('logout', () => {
       vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockResolvedValueOnce(false);
       await LogoutMixin.logoutUser(appState(), storedRepositories);
       const answer = LoginResponse.fromMap(apiFixture('login'));
-      await storeSessionAnswer(answer);
+      await storeSessionAnswer(storedRepositories, answer);
       vi.spyOn(CalvaneAPI.instance, 'checkSession').mockResolvedValue(new ApiResponse(200, answer));
       order = [];
       await start();
