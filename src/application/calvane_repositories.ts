@@ -17,7 +17,7 @@ export interface CalvaneRepositories {
 
 // A new repository on every read: each one takes the stores' instances in force, so that a test
 // which resets them is served by the new ones.
-const storedRepositories: CalvaneRepositories = {
+export const storedRepositories: CalvaneRepositories = {
   get preferences() {
     return new PreferencesRepository();
   },

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../../test/repositories_world';
 import { CalvaneAPI } from '../../apis/calvane_api';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { ApiResponse } from '../../models/http/api_response';
 import { PodcastResponse } from '../../models/http/responses/podcast_response';
@@ -35,7 +36,7 @@ const appState = { navigate: async () => undefined, popRoute: async () => true }
 /** A screen shown in the dark theme, its load started. */
 function open(): PodcastScreenState {
   const params = new PodcastScreenParams(PROGRAMME, undefined, podcast, 'Titre', '#005F73');
-  const screen = new PodcastScreenState(params, appState, 0xff005f73);
+  const screen = new PodcastScreenState(params, appState, 0xff005f73, storedRepositories);
   screen.setBrightness('dark');
   screens.push(screen);
   screen.start();
