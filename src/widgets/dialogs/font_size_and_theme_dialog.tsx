@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import type { Brightness } from '../../themes/calvane_theme';
 import { ReaderDims } from '../../themes/reader_dims';
@@ -22,6 +22,8 @@ export type FontSizeAndThemeChanged = (theme: ThemeOption, fontSize: FontSize) =
 export interface DisplaySheetContext {
   /** The brightness of the theme in force. */
   readonly brightness: Brightness;
+  /** Where the stored text size is read. */
+  readonly preferences: PreferencesRepository;
   isShown(): boolean;
 }
 
@@ -36,7 +38,7 @@ export async function showFontSizeAndThemeDialogAsModalBottomSheet(
   onChanged: FontSizeAndThemeChanged,
 ): Promise<void> {
   const theme = context.brightness === 'dark' ? ThemeOption.dark : ThemeOption.light;
-  const fontSize = await new PreferencesRepository().getFontSize();
+  const fontSize = await context.preferences.getFontSize();
   if (!context.isShown()) return;
   await Dialogs.show<void>(
     (close) => (

@@ -205,7 +205,7 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
   private _updateFontSizeOrTheme(): Promise<void> {
     return this._withContent(() =>
       showFontSizeAndThemeDialogAsModalBottomSheet(
-        { brightness: this._brightness, isShown: () => this._shown },
+        { brightness: this._brightness, preferences: this._preferences, isShown: () => this._shown },
         this.color,
         (theme, fontSize) => {
           this._webView
