@@ -4,10 +4,6 @@ import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
 /** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
 export function registerLoginScreens(): void {
-  CalvaneRouteRegistry.registerLazy(LoginPage.instance.screenPath, () =>
-    import('./login_screen').then((module) => module.LoginScreen),
-  );
-  CalvaneRouteRegistry.registerLazy(ResetPage.instance.screenPath, () =>
-    import('./reset_screen').then((module) => module.ResetScreen),
-  );
+  CalvaneRouteRegistry.registerLazy(LoginPage, () => import('./login_screen').then((module) => module.LoginScreen));
+  CalvaneRouteRegistry.registerLazy(ResetPage, () => import('./reset_screen').then((module) => module.ResetScreen));
 }

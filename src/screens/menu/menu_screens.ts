@@ -4,7 +4,5 @@ import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
 /** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
 export function registerMenuScreens(): void {
-  CalvaneRouteRegistry.registerLazy(MenuPage.instance.screenPath, () =>
-    import('./menu_screen').then((module) => module.MenuScreen),
-  );
+  CalvaneRouteRegistry.registerLazy(MenuPage, () => import('./menu_screen').then((module) => module.MenuScreen));
 }

@@ -4,7 +4,5 @@ import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
 /** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
 export function registerPlayerScreens(): void {
-  CalvaneRouteRegistry.registerLazy(PlayerPage.instance.screenPath, () =>
-    import('./player_screen').then((module) => module.PlayerScreen),
-  );
+  CalvaneRouteRegistry.registerLazy(PlayerPage, () => import('./player_screen').then((module) => module.PlayerScreen));
 }

@@ -4,7 +4,7 @@ import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
 /** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
 export function registerReadingsScreens(): void {
-  CalvaneRouteRegistry.registerLazy(MyReadingsPage.instance.screenPath, () =>
+  CalvaneRouteRegistry.registerLazy(MyReadingsPage, () =>
     import('./my_readings_screen').then((module) => module.MyReadingsScreen),
   );
 }

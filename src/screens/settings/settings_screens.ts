@@ -11,22 +11,16 @@ import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
 /** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
 export function registerSettingsScreens(): void {
-  CalvaneRouteRegistry.registerLazy(OptionsPage.instance.screenPath, () =>
-    import('./options_screen').then((module) => module.OptionsScreen),
-  );
-  CalvaneRouteRegistry.registerLazy(AppearancePage.instance.screenPath, () =>
+  CalvaneRouteRegistry.registerLazy(OptionsPage, () => import('./options_screen').then((module) => module.OptionsScreen));
+  CalvaneRouteRegistry.registerLazy(AppearancePage, () =>
     import('./appearance_screen').then((module) => module.AppearanceScreen),
   );
-  CalvaneRouteRegistry.registerLazy(PreferencesPage.instance.screenPath, () =>
+  CalvaneRouteRegistry.registerLazy(PreferencesPage, () =>
     import('./preferences_screen').then((module) => module.PreferencesScreen),
   );
-  CalvaneRouteRegistry.registerLazy(NotificationsPage.instance.screenPath, () =>
+  CalvaneRouteRegistry.registerLazy(NotificationsPage, () =>
     import('./notifications_screen').then((module) => module.NotificationsScreen),
   );
-  CalvaneRouteRegistry.registerLazy(PrivacyPage.instance.screenPath, () =>
-    import('./privacy_screen').then((module) => module.PrivacyScreen),
-  );
-  CalvaneRouteRegistry.registerLazy(DebugPage.instance.screenPath, () =>
-    import('./debug_screen').then((module) => module.DebugScreen),
-  );
+  CalvaneRouteRegistry.registerLazy(PrivacyPage, () => import('./privacy_screen').then((module) => module.PrivacyScreen));
+  CalvaneRouteRegistry.registerLazy(DebugPage, () => import('./debug_screen').then((module) => module.DebugScreen));
 }

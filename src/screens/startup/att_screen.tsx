@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { SplashPage } from '../../application/router/calvane_route_pages';
 import { trackingPlatform, type TrackingStatus } from '../../platform/tracking';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { Spacing } from '../../themes/calvane_theme';
@@ -40,7 +40,7 @@ export function ATTScreen() {
     running.current = true;
     try {
       await requestAuthorizationAndUpdatePreferences();
-      await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
+      await appState.navigate(SplashPage.route({ isRoot: true }));
     } finally {
       running.current = false;
     }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { SplashPage } from '../../application/router/calvane_route_pages';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { cssColor } from '../../themes/app_colors';
@@ -57,7 +57,7 @@ export function GDPRScreen() {
     running.current = true;
     try {
       await updatePreferences(choices);
-      await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
+      await appState.navigate(SplashPage.route({ isRoot: true }));
     } finally {
       running.current = false;
     }

@@ -2,8 +2,7 @@
 // entering the application.
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { UnePage } from '../../application/router/calvane_route_pages';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { LoginPage, UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import type { LoginResponse } from '../../models/http/responses/login_response';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
@@ -31,16 +30,16 @@ export async function storeSessionAnswer(answer: LoginResponse): Promise<void> {
 export async function showTheUneOrThePendingRoute(appState: EntryAppState, isMounted: () => boolean): Promise<void> {
   // The front page's code first, so that the page never shows blank while it loads; before the
   // user counts as logged in, so that a link arriving meanwhile waits as the pending route.
-  await CalvaneRouteRegistry.preload(UnePage.instance.screenPath);
+  await CalvaneRouteRegistry.preload(UnePage);
   if (!isMounted()) return;
   appState.setUserIsLogged(true);
   appState.setActivatedFeatures(await new PreferencesRepository().getAppActivatedFeatures());
   if (!isMounted()) return;
   const pending = appState.popPendingRoutePath();
-  await appState.navigate(pending ?? new CalvaneRoutePath('/une', { isRoot: true }));
+  await appState.navigate(pending ?? UnePage.route({ isRoot: true }));
 }
 
 /** Goes to the login screen while the screen is shown. */
 export async function showTheLogin(appState: Pick<CalvaneAppState, 'navigate'>, isMounted: () => boolean): Promise<void> {
-  if (isMounted()) await appState.navigate(new CalvaneRoutePath('/login', { isRoot: true }));
+  if (isMounted()) await appState.navigate(LoginPage.route({ isRoot: true }));
 }

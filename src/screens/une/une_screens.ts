@@ -5,7 +5,7 @@ import { CalvaneJsonCache } from '../../caches/calvane_json_cache';
 
 /** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
 export function registerUneScreens(): void {
-  CalvaneRouteRegistry.registerLazy(UnePage.instance.screenPath, () => {
+  CalvaneRouteRegistry.registerLazy(UnePage, () => {
     // The cached front page is read from storage while the screen's code loads.
     CalvaneJsonCache.getInstance('une');
     return import('./une_screen').then((module) => module.UneScreen);

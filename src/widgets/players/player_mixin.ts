@@ -2,7 +2,6 @@ import { useMemo, type RefObject } from 'react';
 
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { PlayerPage } from '../../application/router/calvane_route_pages';
 import { Logger } from '../../helpers/logger';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
@@ -134,7 +133,7 @@ export const PlayerMixin = {
 
   /** Pushes the player screen on the page stack. */
   showTheAudioPlayer(host: PlayerHost): Promise<void> {
-    return host.appState.navigate(new CalvaneRoutePath(PlayerPage.instance.screenPath, { isRoot: false }));
+    return host.appState.navigate(PlayerPage.route({ isRoot: false }));
   },
 };
 
