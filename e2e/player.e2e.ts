@@ -164,8 +164,8 @@ test('offline, a podcast that was not downloaded cannot be played from its page'
 
 // The programme screens come with the browsing screens; until they are there this journey waits.
 const browsing =
-  existsSync('src/screens/series/series_screens.ts') &&
-  readFileSync('src/screens/series/series_screens.ts', 'utf8').includes('ProgrammePage');
+  existsSync('src/screens/series/series_routes.ts') &&
+  readFileSync('src/screens/series/series_routes.ts', 'utf8').includes('ProgrammePage');
 
 test.runIf(browsing)(
   '"Tous les podcasts" → a programme → a podcast opens the player paused on it; play, close, the mini player',

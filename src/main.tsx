@@ -12,7 +12,7 @@ import { startPushMessaging } from './notifications/pushed_downloads';
 import { messagingPlatform } from './platform/messaging';
 import { PodcastRepository } from './repositories/podcast_repository';
 import { RootLogger } from './root_logger';
-import { registerAllScreens } from './screens/all_screens';
+import { registerAllScreens } from './screens/all_routes';
 import { CalvaneAudioService } from './services/audio/calvane_audio_service';
 import { AppColors, cssColor } from './themes/app_colors';
 import { loadFonts } from './themes/text_style';

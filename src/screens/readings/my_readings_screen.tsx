@@ -12,7 +12,7 @@ import {
   CalvaneDefaultNavigationBarItem,
 } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
+import { useScrollToTop } from '../../widgets/scrolling/scroll_to_top_mixin';
 
 /** One page of the readings in progress, under a trace of its own; nothing when the page failed. */
 export async function fetchReadingsPage(pageNumber: number, pageSize: number): Promise<ReadingResponse[] | undefined> {
