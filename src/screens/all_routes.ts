@@ -1,28 +1,28 @@
-// Every screen of the application, registered with the route registry by one call at start-up (the
-// router never imports a screen). One line per area; each area registers its own screens.
-import { registerStartupScreens } from './startup/startup_routes';
-import { registerLoginScreens } from './login/login_routes';
-import { registerUneScreens } from './une/une_routes';
-import { registerEpisodeScreens } from './episode/episode_routes';
-import { registerPodcastScreens } from './podcast/podcast_routes';
-import { registerPlayerScreens } from './player/player_routes';
-import { registerSeriesScreens } from './series/series_routes';
-import { registerMenuScreens } from './menu/menu_routes';
-import { registerSettingsScreens } from './settings/settings_routes';
-import { registerDownloadsScreens } from './downloads/downloads_routes';
-import { registerReadingsScreens } from './readings/readings_routes';
+// Every route of the application with its screen, registered with the route registry by one call at
+// start-up (the router never imports a screen). One line per area; each area registers its own routes.
+import { registerStartupRoutes } from './startup/startup_routes';
+import { registerLoginRoutes } from './login/login_routes';
+import { registerUneRoutes } from './une/une_routes';
+import { registerEpisodeRoutes } from './episode/episode_routes';
+import { registerPodcastRoutes } from './podcast/podcast_routes';
+import { registerPlayerRoutes } from './player/player_routes';
+import { registerSeriesRoutes } from './series/series_routes';
+import { registerMenuRoutes } from './menu/menu_routes';
+import { registerSettingsRoutes } from './settings/settings_routes';
+import { registerDownloadsRoutes } from './downloads/downloads_routes';
+import { registerReadingsRoutes } from './readings/readings_routes';
 
 /** Fills the route registry; a later registration of a route replaces an earlier one. */
-export function registerAllScreens(): void {
-  registerStartupScreens();
-  registerLoginScreens();
-  registerUneScreens();
-  registerEpisodeScreens();
-  registerPodcastScreens();
-  registerPlayerScreens();
-  registerSeriesScreens();
-  registerMenuScreens();
-  registerSettingsScreens();
-  registerDownloadsScreens();
-  registerReadingsScreens();
+export function registerAllRoutes(): void {
+  registerStartupRoutes();
+  registerLoginRoutes();
+  registerUneRoutes();
+  registerEpisodeRoutes();
+  registerPodcastRoutes();
+  registerPlayerRoutes();
+  registerSeriesRoutes();
+  registerMenuRoutes();
+  registerSettingsRoutes();
+  registerDownloadsRoutes();
+  registerReadingsRoutes();
 }

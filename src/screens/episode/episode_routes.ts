@@ -2,7 +2,7 @@
 import { EpisodePage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
-export function registerEpisodeScreens(): void {
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerEpisodeRoutes(): void {
   CalvaneRouteRegistry.registerLazy(EpisodePage, () => import('./episode_screen').then((module) => module.EpisodeScreen));
 }

@@ -2,8 +2,8 @@
 import { LoginPage, ResetPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
-export function registerLoginScreens(): void {
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerLoginRoutes(): void {
   CalvaneRouteRegistry.registerLazy(LoginPage, () => import('./login_screen').then((module) => module.LoginScreen));
   CalvaneRouteRegistry.registerLazy(ResetPage, () => import('./reset_screen').then((module) => module.ResetScreen));
 }

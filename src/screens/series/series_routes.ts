@@ -9,8 +9,8 @@ import {
 } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
-export function registerSeriesScreens(): void {
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerSeriesRoutes(): void {
   CalvaneRouteRegistry.registerLazy(AllObsessionsPage, () =>
     import('./all_obsessions_screen').then((module) => module.AllObsessionsScreen),
   );

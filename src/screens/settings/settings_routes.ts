@@ -9,8 +9,8 @@ import {
 } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
-export function registerSettingsScreens(): void {
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerSettingsRoutes(): void {
   CalvaneRouteRegistry.registerLazy(OptionsPage, () => import('./options_screen').then((module) => module.OptionsScreen));
   CalvaneRouteRegistry.registerLazy(AppearancePage, () =>
     import('./appearance_screen').then((module) => module.AppearanceScreen),

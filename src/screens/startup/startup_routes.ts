@@ -8,8 +8,8 @@ import { GDPRScreen } from './gdpr_screen';
 import { SplashScreen } from './splash_screen';
 import { UnbuiltScreen } from './unbuilt_screen';
 
-/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
-export function registerStartupScreens(): void {
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerStartupRoutes(): void {
   CalvaneRouteRegistry.register(SplashPage, SplashScreen);
   // Only iOS ever shows the tracking consent.
   CalvaneRouteRegistry.registerLazy(ATTPage, () => import('./att_screen').then((module) => module.ATTScreen));
