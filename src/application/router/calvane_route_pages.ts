@@ -268,44 +268,46 @@ function paramsOf<P extends RoutePathParams>(
   );
 }
 
-const constant = (page: CalvaneRoutePage) => () => page;
+type RouteRow = readonly [string, (params: RoutePathParams | undefined) => CalvaneRoutePage];
+
+const constant = (type: { readonly path: string; readonly instance: CalvaneRoutePage }): RouteRow => [
+  type.path,
+  () => type.instance,
+];
+
+const withParams = <P extends RoutePathParams>(
+  type: { readonly path: string; new (params: P): CalvaneRoutePage },
+  paramsType: ParamsType<P>,
+  paramsName: string,
+): RouteRow => [type.path, (params) => new type(paramsOf(type.path, params, paramsType, paramsName))];
 
 /** The route table in the order in which paths are tested. */
-export const routeTable: readonly (readonly [string, (params: RoutePathParams | undefined) => CalvaneRoutePage])[] = [
-  [SplashPage.path, constant(SplashPage.instance)],
-  [ATTPage.path, constant(ATTPage.instance)],
-  [GDPRPage.path, constant(GDPRPage.instance)],
-  [LoginPage.path, constant(LoginPage.instance)],
-  [ResetPage.path, constant(ResetPage.instance)],
-  [UnePage.path, constant(UnePage.instance)],
-  [AllObsessionsPage.path, constant(AllObsessionsPage.instance)],
-  [ObsessionPage.path, (p) => new ObsessionPage(paramsOf(ObsessionPage.path, p, ObsessionScreenParams, 'ObsessionScreenParams'))],
-  [EpisodePage.path, (p) => new EpisodePage(paramsOf(EpisodePage.path, p, EpisodeScreenParams, 'EpisodeScreenParams'))],
-  [AllProgrammesPage.path, constant(AllProgrammesPage.instance)],
-  [ProgrammePage.path, (p) => new ProgrammePage(paramsOf(ProgrammePage.path, p, ProgrammeScreenParams, 'ProgrammeScreenParams'))],
-  [CategoryPage.path, (p) => new CategoryPage(paramsOf(CategoryPage.path, p, CategoryScreenParams, 'CategoryScreenParams'))],
-  [PodcastPage.path, (p) => new PodcastPage(paramsOf(PodcastPage.path, p, PodcastScreenParams, 'PodcastScreenParams'))],
-  [
-    MetaPersonPage.path,
-    (p) => new MetaPersonPage(paramsOf(MetaPersonPage.path, p, MetaPersonScreenParams, 'MetaPersonScreenParams')),
-  ],
-  [MyObsessionsPage.path, constant(MyObsessionsPage.instance)],
-  [
-    MyObsessionPage.path,
-    (p) => new MyObsessionPage(paramsOf(MyObsessionPage.path, p, ObsessionScreenParams, 'ObsessionScreenParams')),
-  ],
-  [MyProgrammesPage.path, constant(MyProgrammesPage.instance)],
-  [
-    MyProgrammePage.path,
-    (p) => new MyProgrammePage(paramsOf(MyProgrammePage.path, p, ProgrammeScreenParams, 'ProgrammeScreenParams')),
-  ],
-  [MyReadingsPage.path, constant(MyReadingsPage.instance)],
-  [PlayerPage.path, constant(PlayerPage.instance)],
-  [MenuPage.path, constant(MenuPage.instance)],
-  [OptionsPage.path, constant(OptionsPage.instance)],
-  [AppearancePage.path, constant(AppearancePage.instance)],
-  [PreferencesPage.path, constant(PreferencesPage.instance)],
-  [NotificationsPage.path, constant(NotificationsPage.instance)],
-  [PrivacyPage.path, constant(PrivacyPage.instance)],
-  [DebugPage.path, constant(DebugPage.instance)],
+export const routeTable: readonly RouteRow[] = [
+  constant(SplashPage),
+  constant(ATTPage),
+  constant(GDPRPage),
+  constant(LoginPage),
+  constant(ResetPage),
+  constant(UnePage),
+  constant(AllObsessionsPage),
+  withParams(ObsessionPage, ObsessionScreenParams, 'ObsessionScreenParams'),
+  withParams(EpisodePage, EpisodeScreenParams, 'EpisodeScreenParams'),
+  constant(AllProgrammesPage),
+  withParams(ProgrammePage, ProgrammeScreenParams, 'ProgrammeScreenParams'),
+  withParams(CategoryPage, CategoryScreenParams, 'CategoryScreenParams'),
+  withParams(PodcastPage, PodcastScreenParams, 'PodcastScreenParams'),
+  withParams(MetaPersonPage, MetaPersonScreenParams, 'MetaPersonScreenParams'),
+  constant(MyObsessionsPage),
+  withParams(MyObsessionPage, ObsessionScreenParams, 'ObsessionScreenParams'),
+  constant(MyProgrammesPage),
+  withParams(MyProgrammePage, ProgrammeScreenParams, 'ProgrammeScreenParams'),
+  constant(MyReadingsPage),
+  constant(PlayerPage),
+  constant(MenuPage),
+  constant(OptionsPage),
+  constant(AppearancePage),
+  constant(PreferencesPage),
+  constant(NotificationsPage),
+  constant(PrivacyPage),
+  constant(DebugPage),
 ];
