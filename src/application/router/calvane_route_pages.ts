@@ -1,5 +1,6 @@
-// The 27 pages of the route table. Pages without parameters are single constant instances; a
-// parameter page is made per navigation with the path's parameters.
+// The 27 pages of the route table, the one place where a route's path is written: elsewhere a route is
+// made by its page class (`UnePage.route({ isRoot: true })`, `EpisodePage.route(params)`). Pages
+// without parameters are single constant instances; a parameter page is made per navigation.
 import { CategoryScreenParams } from '../../models/routes/category_screen_params';
 import { EpisodeScreenParams } from '../../models/routes/episode_screen_params';
 import { MetaPersonScreenParams } from '../../models/routes/meta_person_screen_params';

@@ -109,6 +109,13 @@ describe('the page classes', () => {
     },
   );
 
+  test("a page class takes its own pages' parameters only", () => {
+    // @ts-expect-error an obsession's parameters do not make an episode's route
+    expect(() => EpisodePage.route(obsession).toPage()).toThrow('needs EpisodeScreenParams');
+    // @ts-expect-error a page without parameters takes none
+    UnePage.route(episode);
+  });
+
   test('a route is pushed unless asked otherwise', () => {
     expect([UnePage.route().isRoot, EpisodePage.route(episode).isRoot, UnePage.route().withUne]).toEqual([
       false,
