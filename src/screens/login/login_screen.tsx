@@ -5,7 +5,7 @@ import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { ResetPage } from '../../application/router/calvane_route_pages';
 import { Toolbox } from '../../application/toolbox';
 import { Constants } from '../../constants';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
@@ -95,7 +95,7 @@ function LoginScreenContent() {
           style={text}
           role="link"
           testID="ForgottenPassword"
-          onPress={() => void appState.navigate(new CalvaneRoutePath('/reset', { isRoot: false }))}
+          onPress={() => void appState.navigate(ResetPage.route({ isRoot: false }))}
         >
           Mot de passe oublié ?
         </Text>

@@ -8,6 +8,7 @@ import { useTempRoot } from '../../../test/temp_root';
 import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
+import { MenuPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   registerUpwardCalls();
   delegate = new CalvaneRouterDelegate();
   state = fakeAppState({ routerDelegate: delegate });
-  CalvaneRouteRegistry.register('/menu', () => <MenuScreen />);
+  CalvaneRouteRegistry.register(MenuPage, () => <MenuScreen />);
   CalvaneRouteRegistry.registerFallback((page) => <Text>{page.pageName}</Text>);
   await delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
   await delegate.setNewRoutePath(new CalvaneRoutePath('/menu'));

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { SplashPage } from '../../application/router/calvane_route_pages';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { Spacing } from '../../themes/calvane_theme';
@@ -76,7 +76,7 @@ export function PrivacyScreen() {
       await repository.setGdrpConsentAsked(true);
       await repository.setAppTrackingAuthorizationAsked();
       // The splash screen switches the reports from the stored choices and opens the application again.
-      await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
+      await appState.navigate(SplashPage.route({ isRoot: true }));
     } catch (error) {
       GuardedScope.record(error);
     } finally {

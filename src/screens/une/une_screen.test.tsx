@@ -12,7 +12,7 @@ import { PodcastRepository } from '../../repositories/podcast_repository';
 import { UneRepository } from '../../repositories/une_repository';
 import { AppColors } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
-import { UpdateMixin } from '../../widgets/logout/update_mixin';
+import { UpdateMixin } from '../../widgets/updates/update_mixin';
 import * as data from './une_data';
 import { nextAppBar, transparentMenuColor, UneScreen, type AppBarState } from './une_screen';
 

@@ -27,8 +27,8 @@ import {
   CalvaneDefaultNavigationBarItem,
 } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { RaisedButton } from '../../widgets/forms/raised_button';
-import { UpdateMixin } from '../../widgets/logout/update_mixin';
-import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
+import { UpdateMixin } from '../../widgets/updates/update_mixin';
+import { useScrollToTop } from '../../widgets/scrolling/scroll_to_top_mixin';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { NoNetwork } from '../../widgets/texts/no_network';

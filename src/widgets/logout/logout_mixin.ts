@@ -3,7 +3,7 @@ import { CalvaneFirebase } from '../../application/calvane_firebase';
 import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes, AnalyticsValues } from '../../application/reporting_catalogue';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { LoginPage } from '../../application/router/calvane_route_pages';
 import { CalvaneCB } from '../../databases/calvane_cb';
 import { Logger, stackOf } from '../../helpers/logger';
 import type { PreferencesRepository } from '../../repositories/preferences_repository';
@@ -58,7 +58,7 @@ export const LogoutMixin = {
     }
     appState.setActivatedFeatures([]);
     appState.setUserIsLogged(false);
-    void appState.navigate(new CalvaneRoutePath('/login', { isRoot: true }));
+    void appState.navigate(LoginPage.route({ isRoot: true }));
     return true;
   },
 

@@ -2,7 +2,6 @@ import { useMemo, type RefObject } from 'react';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
 import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { PlayerPage } from '../../application/router/calvane_route_pages';
 import { Logger } from '../../helpers/logger';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
@@ -115,7 +114,7 @@ export const PlayerMixin = {
 
   /** Pushes the player screen on the page stack. */
   showTheAudioPlayer(host: Pick<PlayerHost, 'appState'>): Promise<void> {
-    return host.appState.navigate(new CalvaneRoutePath(PlayerPage.instance.screenPath, { isRoot: false }));
+    return host.appState.navigate(PlayerPage.route({ isRoot: false }));
   },
 };
 

@@ -6,6 +6,16 @@ import { startTestAudio } from '../../../test/audio_world';
 import { fakeAppState } from '../../../test/fake_app_state';
 import { renderInApp, resetHosts } from '../../../test/widget_harness';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
+import {
+  EpisodePage,
+  LoginPage,
+  MenuPage,
+  MyObsessionsPage,
+  MyProgrammesPage,
+  MyReadingsPage,
+  ObsessionPage,
+  UnePage,
+} from '../../application/router/calvane_route_pages';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
@@ -53,13 +63,13 @@ beforeEach(async () => {
   Constants.setEnvironment();
   app = appWithStack();
   reselect.mockReset();
-  CalvaneRouteRegistry.register('/une', () => <Page name="une" onReselect={reselect} />);
-  CalvaneRouteRegistry.register('/my-obsessions', () => <Page name="my-obsessions" />);
-  CalvaneRouteRegistry.register('/my-readings', () => <Page name="my-readings" />);
-  CalvaneRouteRegistry.register('/my-programmes', () => <Page name="my-programmes" />);
-  CalvaneRouteRegistry.register('/obsession', () => <Page name="obsession" />);
-  CalvaneRouteRegistry.register('/episode', () => <Page name="episode" />);
-  CalvaneRouteRegistry.register('/menu', () => (
+  CalvaneRouteRegistry.register(UnePage, () => <Page name="une" onReselect={reselect} />);
+  CalvaneRouteRegistry.register(MyObsessionsPage, () => <Page name="my-obsessions" />);
+  CalvaneRouteRegistry.register(MyReadingsPage, () => <Page name="my-readings" />);
+  CalvaneRouteRegistry.register(MyProgrammesPage, () => <Page name="my-programmes" />);
+  CalvaneRouteRegistry.register(ObsessionPage, () => <Page name="obsession" />);
+  CalvaneRouteRegistry.register(EpisodePage, () => <Page name="episode" />);
+  CalvaneRouteRegistry.register(MenuPage, () => (
     <CalvaneScaffold navigationBar={<CalvaneMenuNavigationBar />}>
       <Text>menu</Text>
     </CalvaneScaffold>
@@ -89,7 +99,7 @@ describe('snack bars', () => {
     vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'scaffold-bottom-bars' ? 118 : 844;
     });
-    CalvaneRouteRegistry.register('/menu', () => (
+    CalvaneRouteRegistry.register(MenuPage, () => (
       <CalvaneScaffold>
         <Text>bare</Text>
       </CalvaneScaffold>
@@ -171,7 +181,7 @@ describe('scaffold events', () => {
     expect(app.state.navigate).toHaveBeenCalledTimes(1);
   });
   it('with no scaffold on screen, as on the login page, an event opens nothing and shows no bar', async () => {
-    CalvaneRouteRegistry.register('/login', () => <Text>login</Text>);
+    CalvaneRouteRegistry.register(LoginPage, () => <Text>login</Text>);
     const shown = vi.spyOn(SnackBars, 'show');
     renderApp();
     await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/login', { isRoot: true })));

@@ -1,6 +1,5 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneCache } from '../../caches/calvane_cache';
 import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
@@ -181,7 +180,7 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     if (!this._shown) return;
     await this._leave(async () => {
       if (!(await this._appState.popRoute())) {
-        await this._appState.navigate(new CalvaneRoutePath(UnePage.instance.screenPath, { isRoot: true }));
+        await this._appState.navigate(UnePage.route({ isRoot: true }));
       }
     });
   }
