@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { apiFixture } from '../../../test/api_fixtures';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
-import { Framed, resetHosts } from '../../../test/widget_harness';
+import { hostQueues } from '../../../test/host_queues';
+import { Framed } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
@@ -100,6 +101,7 @@ function world() {
     },
     listen: () => ({ cancel: () => undefined }),
     setThemeMode: (mode: string) => void state.themeModes.push(mode),
+    ...hostQueues(),
   } as unknown as CalvaneAppState;
 
   /** A saved copy written `age` milliseconds ago, its page marked so that the test sees which page shows. */
@@ -134,13 +136,11 @@ function world() {
 beforeEach(() => {
   Constants.setEnvironment();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  resetHosts();
   fakeWebViews.page = newFakePage();
   fakeWebViews.mounted = [];
   fakeWebViews.current = undefined;
 });
 afterEach(() => {
-  resetHosts();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -174,7 +174,6 @@ describe('the load', () => {
     await w.open();
     expect(w.html()).toContain('COPIE ENREGISTRÉE');
     expect(screen.getByTestId('tool-download')).toBeTruthy();
-    resetHosts();
   });
 
   test('nothing saved and no answer: the missing-network view with the tool bar', async () => {

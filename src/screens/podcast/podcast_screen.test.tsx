@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../../test/repositories_world';
 import { startTestAudio } from '../../../test/audio_world';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
-import { Framed, resetHosts } from '../../../test/widget_harness';
+import { hostQueues } from '../../../test/host_queues';
+import { Framed } from '../../../test/widget_harness';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
@@ -43,20 +44,19 @@ beforeEach(async () => {
   podcast ??= (await new PodcastRepository().api.fetchProgramme(PROGRAMME)).data!.podcasts![1];
   navigate.mockClear();
   popRoute.mockClear();
-  resetHosts();
   fakeWebViews.page = newFakePage();
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   await world.leaveDevice();
 });
 
 function open(color = '#005F73', programme = PROGRAMME) {
   const params = new PodcastScreenParams(programme, undefined, podcast.podcast, podcast.title, color);
-  // The application state sits above the hosts, as in the application: the display sheet's controls read it.
+  // The application state sits above the hosts, as in the application: the display sheet's controls
+  // read it, and its hosts start empty.
   return render(
-    <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
+    <CalvaneAppStateContext.Provider value={{ state: { ...appState, ...hostQueues() } as CalvaneAppState, revision: 0 }}>
       <Framed>
         <PodcastScreen params={params} />
       </Framed>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
@@ -29,6 +30,7 @@ type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded' };
 
 /** "Notifications et newsletters": the device's push topics and the account's five newsletter choices. */
 export function NotificationsScreen() {
+  const { snackBars } = useCalvaneAppState();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
@@ -55,6 +57,7 @@ export function NotificationsScreen() {
   /** Saves the five choices as they stand when the task starts; a refused save takes back the change that asked for it. */
   const updateNewsletters = <K extends keyof Choices>(key: K, option: Choices[K]) => {
     showProgressSnackBar(
+      snackBars,
       async (push) => {
         const sent = shown.current;
         let saved = false;

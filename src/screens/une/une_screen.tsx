@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { PerformanceTraces } from '../../application/reporting_catalogue';
 import { HexColors } from '../../helpers/hex_to_color';
@@ -19,6 +20,7 @@ import type { UneResponse } from '../../models/http/responses/une_response';
 import type { PerformanceTrace } from '../../platform/reporting';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
+import type { Dialogs } from '../../widgets/hosts/dialogs';
 import { HomeBodyElement } from '../../widgets/blocks/home_body_element';
 import { HomeMaster } from '../../widgets/blocks/home_master';
 import { HomeUneElement } from '../../widgets/blocks/home_une_element';
@@ -85,9 +87,9 @@ function rowsOf(une: UneResponse): Row[] {
   ];
 }
 
-async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<void> {
+async function showUpdateWarningIfNecessary(dialogs: Dialogs, isMounted: () => boolean): Promise<void> {
   try {
-    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()) await UpdateMixin.showUpdateAvailableDialog(isMounted);
+    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()) await UpdateMixin.showUpdateAvailableDialog(dialogs, isMounted);
   } catch (error) {
     log.warning('The update warning failed', error);
   }
@@ -95,6 +97,7 @@ async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<v
 
 /** The front page: the master, the front-page elements and the body blocks, from the cache or the web service. */
 export function UneScreen() {
+  const { dialogs } = useCalvaneAppState();
   const mounted = useMountedRef();
   const [load, setLoad] = useState<{ generation: number; done: boolean; une: UneResponse | null }>({
     generation: 0,
@@ -134,9 +137,9 @@ export function UneScreen() {
     trace.current = created;
     void created?.start();
     startLoad(false);
-    void showUpdateWarningIfNecessary(() => mounted.current);
+    void showUpdateWarningIfNecessary(dialogs, () => mounted.current);
     void backgroundUpdateOfSeries();
-  }, [startLoad, mounted]);
+  }, [startLoad, mounted, dialogs]);
 
   const refresh = useCallback(() => startLoad(true), [startLoad]);
 
