@@ -5,6 +5,7 @@ import { ObsessionRepository } from '../repositories/obsession_repository';
 import { PodcastRepository } from '../repositories/podcast_repository';
 import { PreferencesRepository } from '../repositories/preferences_repository';
 import { ProgrammeRepository } from '../repositories/programme_repository';
+import { UneRepository } from '../repositories/une_repository';
 
 /** The stores a widget or a screen reads and writes, handed down instead of made where they are used. */
 export interface CalvaneRepositories {
@@ -13,11 +14,12 @@ export interface CalvaneRepositories {
   readonly podcasts: PodcastRepository;
   readonly obsessions: ObsessionRepository;
   readonly programmes: ProgrammeRepository;
+  readonly une: UneRepository;
 }
 
 // A new repository on every read: each one takes the stores' instances in force, so that a test
-// which resets them is served by the new ones.
-const storedRepositories: CalvaneRepositories = {
+// which resets them is served by the new ones. Code outside components gets them from its caller.
+export const storedRepositories: CalvaneRepositories = {
   get preferences() {
     return new PreferencesRepository();
   },
@@ -32,6 +34,9 @@ const storedRepositories: CalvaneRepositories = {
   },
   get programmes() {
     return new ProgrammeRepository();
+  },
+  get une() {
+    return new UneRepository();
   },
 };
 

@@ -20,7 +20,6 @@ import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_defa
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { _fetchObsession, type MyObsessionData } from './downloads_data';
 import { NoDownloads } from './no_downloads';
-import { useStoredRow } from './use_stored_row';
 
 /** The episodes of one obsession saved on the device; each row swiped away deletes the saved episode. */
 export function MyObsessionScreen({ params }: { params: ObsessionScreenParams }) {
@@ -65,10 +64,11 @@ function MyObsessionScreenContent({ data }: { data: MyObsessionData }) {
 function MyObsessionEpisode({ obsession, id }: { obsession: Obsession; id: number }) {
   const appState = useCalvaneAppState();
   const repositories = useCalvaneRepositories();
-  const episode = useStoredRow<Episode>(() => repositories.episodes.getEpisode(id), id);
+  // Each row is keyed by its id: its read is made once.
+  const episode = usePendingAnswer<Episode>(null, () => repositories.episodes.getEpisode(id));
   if (episode.pending) return <View style={styles.pending} />;
-  if (!episode.row) return null;
-  const row = episode.row;
+  if (!episode.answer) return null;
+  const row = episode.answer;
   return (
     <EpisodeArticleGridWithContextualMenu
       obsession={obsession}

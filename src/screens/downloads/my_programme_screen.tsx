@@ -21,7 +21,6 @@ import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_defa
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { _fetchProgramme, type MyProgrammeData, savedPodcastsFrom } from './downloads_data';
 import { NoDownloads } from './no_downloads';
-import { useStoredRow } from './use_stored_row';
 
 /** The podcasts of one programme saved on the device; a tap plays them from the tapped one, a swipe deletes one. */
 export function MyProgrammeScreen({ params }: { params: ProgrammeScreenParams }) {
@@ -73,11 +72,17 @@ function MyProgrammeScreenContent({ data }: { data: MyProgrammeData }) {
 
 function MyProgrammePodcast({ programme, id, onTap }: { programme: Programme; id: number; onTap: () => void }) {
   const repositories = useCalvaneRepositories();
-  const podcast = useStoredRow<Podcast>(() => repositories.podcasts.getPodcast(id), id);
+  // Each row is keyed by its id: its read is made once.
+  const podcast = usePendingAnswer<Podcast>(null, () => repositories.podcasts.getPodcast(id));
   if (podcast.pending) return <View style={styles.pending} />;
-  if (!podcast.row) return null;
+  if (!podcast.answer) return null;
   return (
-    <PodcastArticleCoverWithBoardDisplay programme={programme} podcast={podcast.row} showDownloadButton={false} onTap={onTap} />
+    <PodcastArticleCoverWithBoardDisplay
+      programme={programme}
+      podcast={podcast.answer}
+      showDownloadButton={false}
+      onTap={onTap}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { Constants } from '../../constants';
@@ -9,22 +9,15 @@ import { Logger } from '../../helpers/logger';
 import type { EpisodeResponse } from '../../models/http/responses/episode_response';
 import type { Episode } from '../../models/sqlite/episode';
 import type { Obsession } from '../../models/sqlite/serie';
-import { EpisodeRepository } from '../../repositories/episode_repository';
-import { ObsessionRepository } from '../../repositories/obsession_repository';
 import type { Color } from '../../themes/app_colors';
 import { showOfferEpisodeDialog } from '../../widgets/dialogs/offer_episode_dialog';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { unknownErrorText } from '../../widgets/snack_bars/progress_snack_bar';
-import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_kind';
+import type { ArticleKind, ArticlePage } from '../../widgets/webviews/article_kind';
 import { EpisodeWebViewContent } from '../../widgets/webviews/episode_web_view_content';
+import { _getSavedEpisode, _updateSavedEpisode, fetchEpisode, type DBEpisode, type EpisodeStores } from './episode_data';
 
 export const episodeLog = Logger.named('screens.EpisodeScreen');
-
-/** The saved copy of an episode: the saved obsession and episode. */
-export interface DBEpisode {
-  readonly obsession: Obsession;
-  readonly episode: Episode;
-}
 
 const page = (obsession: Obsession, episode: Episode, html: string | undefined): ArticlePage<EpisodeWebViewContent> => ({
   name: episode.episode,
@@ -40,25 +33,11 @@ export function episodeArticle(
   slug: string,
   /** The series colour, already checked. */
   color: Color,
+  repositories: CalvaneRepositories,
 ): ArticleKind<DBEpisode, EpisodeResponse, EpisodeWebViewContent> {
-  const episodes = new EpisodeRepository();
-  const obsessions = new ObsessionRepository();
-
-  const _getSavedEpisode = async (): Promise<DBEpisode | undefined> => {
-    const episode = await episodes.getEpisodeWithHref(slug);
-    if (!episode) return undefined;
-    const obsession = await obsessions.getObsession(episode.obsession);
-    return obsession ? { obsession, episode } : undefined;
-  };
-
-  const _updateSavedEpisode = async (answer: EpisodeResponse, saved: DBEpisode): Promise<void> => {
-    const now = new Date();
-    await obsessions.updateObsession(keepSavedRow(answer.obsession, saved.obsession, now));
-    const episode = keepSavedRow(answer.episode, saved.episode, now);
-    // An answer that brings no page keeps the stored one: a downloaded episode is read from it offline.
-    episode.article = answer.article ?? saved.episode.article;
-    await episodes.updateEpisode(episode);
-  };
+  // Taken once, for the screen's whole life.
+  const stores: EpisodeStores = { episodes: repositories.episodes, obsessions: repositories.obsessions };
+  const episodes = stores.episodes;
 
   /** The title and the episode's address on the site, from the page already loaded (a saved copy works offline). */
   const _shareTheEpisode = (content: EpisodeWebViewContent): void => {
@@ -74,11 +53,11 @@ export function episodeArticle(
     trace: 'fetchEpisode',
     log: episodeLog,
     color,
-    getSaved: _getSavedEpisode,
+    getSaved: () => _getSavedEpisode(stores, slug),
     isDownloaded: (saved) => saved.episode.downloaded === 1,
     isFresh: (saved) => saved.episode.recentlyUpdated(),
-    fetch: () => CalvaneAPI.instance.fetchEpisode(slug),
-    updateSaved: _updateSavedEpisode,
+    fetch: () => fetchEpisode(slug),
+    updateSaved: (answer, saved) => _updateSavedEpisode(stores, answer, saved),
     savedPage: (saved) => page(saved.obsession, saved.episode, saved.episode.article),
     answerPage: (answer, saved) => page(answer.obsession, answer.episode, answer.article ?? saved?.episode.article),
     savedCopy: {

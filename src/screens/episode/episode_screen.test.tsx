@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Share } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { apiFixture } from '../../../test/api_fixtures';
+import { fakeAppState } from '../../../test/fake_app_state';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
-import { hostQueues } from '../../../test/host_queues';
-import { Framed } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneCache } from '../../caches/calvane_cache';
 import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { Constants } from '../../constants';
@@ -52,10 +50,8 @@ function world() {
     documents: new Map<string, CBLEpisode>(),
     writtenEpisodes: [] as Episode[],
     metrics: [] as string[],
-    navigated: [] as CalvaneRoutePath[],
     popped: 0,
     pages: 2,
-    themeModes: [] as string[],
     shared: [] as unknown[],
   };
   const slug = fresh().episode.episode;
@@ -92,17 +88,8 @@ function world() {
       incrementMetric: (name) => void state.metrics.push(`${trace} ${name}`),
     }),
   );
-  const appState = {
-    navigate: async (path: CalvaneRoutePath) => void state.navigated.push(path),
-    // As the router: the only page is not popped.
-    popRoute: async () => state.pages > 1 && (state.popped++, true),
-    get routerDelegate() {
-      return { pages: { length: state.pages }, entries: [] };
-    },
-    listen: () => ({ cancel: () => undefined }),
-    setThemeMode: (mode: string) => void state.themeModes.push(mode),
-    ...hostQueues(),
-  } as unknown as CalvaneAppState;
+  // As the router: the only page is not popped.
+  const appState = fakeAppState({ overrides: { popRoute: async () => state.pages > 1 && (state.popped++, true) } });
 
   /** A saved copy written `age` milliseconds ago, its page marked so that the test sees which page shows. */
   const save = (age: number, downloaded = 1) => {
@@ -118,19 +105,12 @@ function world() {
   const open = async () => {
     const color = fresh().obsession.color.mainText;
     const params = new EpisodeScreenParams(fresh().obsession.obsession, slug, fresh().episode.title, color);
-    // The application state sits above the hosts, as in the application: the sheet's controls read it.
-    const view = render(
-      <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
-        <Framed>
-          <EpisodeScreen params={params} />
-        </Framed>
-      </CalvaneAppStateContext.Provider>,
-    );
+    const view = renderInApp(<EpisodeScreen params={params} />, { appState });
     await advance(0);
     return view;
   };
   const html = () => fakeWebViews.current?.html ?? '';
-  return { state, slug, save, open, html, fresh };
+  return { state, appState, slug, save, open, html, fresh };
 }
 
 beforeEach(() => {
@@ -395,7 +375,7 @@ describe('the tool bar', () => {
     w.state.pages = 1;
     fireEvent.click(screen.getByTestId('tool-back'));
     await advance(0);
-    expect(w.state.navigated.map((path) => [path.path, path.isRoot])).toEqual([['/une', true]]);
+    expect(w.appState.moves.map((path) => [path.path, path.isRoot])).toEqual([['/une', true]]);
   });
 
   test('share hands over the title and the site address of the page loaded, also offline', async () => {
@@ -473,7 +453,7 @@ describe('the display sheet', () => {
     fireEvent.click(screen.getByTestId('theme-switch-switch').querySelector('input')!);
     await advance(0);
     expect(setTheme).toHaveBeenCalledTimes(1);
-    expect(w.state.themeModes).toEqual(['dark']);
+    expect(w.appState.themeModes).toEqual(['dark']);
     expect(fakeWebViews.page.classes).toBe('cv-dark-theme cv-regular-fontsize');
     fireEvent.click(screen.getByTestId('font-size-large'));
     await advance(0);

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { Toolbox } from '../../application/toolbox';
 import type { EpisodeScreenParams } from '../../models/routes/episode_screen_params';
 import { useSafeAreaInsets } from '../../platform/safe_area';
@@ -14,8 +15,11 @@ import { EpisodeScreenState } from './episode_screen_state';
 /** The reader of one episode: its page in the web view, the reading position kept, live posts offered, and its tool bar. */
 export function EpisodeScreen({ params }: { params: EpisodeScreenParams }) {
   const appState = CalvaneAppState.of();
+  const repositories = useCalvaneRepositories();
   const insets = useSafeAreaInsets();
-  const [state, view] = useArticleScreenStore(() => new EpisodeScreenState(params, appState, Toolbox.parseColor(params.color)));
+  const [state, view] = useArticleScreenStore(
+    () => new EpisodeScreenState(params, appState, Toolbox.parseColor(params.color), repositories),
+  );
   const attachWebView = useCallback((webView: EpisodeWebViewState | null) => state.attachWebView(webView), [state]);
 
   const items = [

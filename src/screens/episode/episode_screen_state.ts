@@ -1,17 +1,18 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneAPI } from '../../apis/calvane_api';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { stackOf } from '../../helpers/logger';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
 import type { EpisodeResponse } from '../../models/http/responses/episode_response';
 import type { EpisodeScreenParams } from '../../models/routes/episode_screen_params';
 import type { Obsession } from '../../models/sqlite/serie';
-import { EpisodeRepository } from '../../repositories/episode_repository';
+import type { EpisodeRepository } from '../../repositories/episode_repository';
 import type { Color } from '../../themes/app_colors';
 import { ArticleScreenStore, type ArticleScreenView } from '../../widgets/webviews/article_screen_store';
 import type { EpisodeWebViewState } from '../../widgets/webviews/episode_web_view';
 import type { EpisodeWebViewContent } from '../../widgets/webviews/episode_web_view_content';
-import { episodeArticle, episodeLog as log, type DBEpisode } from './episode_article';
+import { episodeArticle, episodeLog as log } from './episode_article';
+import { episodeLastUpdate, type DBEpisode } from './episode_data';
 
 export const READING_PERIOD_MS = 3000;
 export const LIVE_CHECK_DELAY_MS = 1000;
@@ -40,7 +41,7 @@ export class EpisodeScreenState extends ArticleScreenStore<
   EpisodeWebViewState,
   EpisodeScreenView
 > {
-  private readonly _episodes = new EpisodeRepository();
+  private readonly _episodes: EpisodeRepository;
   private _isLiveReload = false;
   private _readingTimer: ReturnType<typeof setInterval> | undefined;
   private _liveTimer: ReturnType<typeof setInterval> | undefined;
@@ -51,8 +52,10 @@ export class EpisodeScreenState extends ArticleScreenStore<
     appState: CalvaneAppState,
     /** The series colour, already checked. */
     color: Color,
+    repositories: CalvaneRepositories,
   ) {
-    super(appState, episodeArticle(_params.episode, color), { liveUpdate: null });
+    super(appState, episodeArticle(_params.episode, color, repositories), { liveUpdate: null }, repositories.preferences);
+    this._episodes = repositories.episodes;
   }
 
   get slug(): string {
@@ -162,9 +165,9 @@ export class EpisodeScreenState extends ArticleScreenStore<
   private async _checkLastUpdate(first: boolean): Promise<LiveAnswer> {
     const content = await this._future;
     if (!content) return 'failed';
-    const answer = await CalvaneAPI.instance.episodeLastUpdate(this.slug);
-    if (answer.statusCode !== 200 || !answer.data) return 'failed';
-    const live = answer.data.live;
+    const answer = await episodeLastUpdate(this.slug);
+    if (!answer) return 'failed';
+    const live = answer.live;
     if (live.inProgress) {
       log.fine(`The last live update is ${live.liveUpdatedAt.toISOString()} with ${live.livePosts} posts`);
       if (live.livePosts !== this._livePostCount) this._showLiveUpdateButton(content.obsession);

@@ -16,7 +16,7 @@ import { LoginResponse } from '../../models/http/responses/login_response';
 import { osPlatform, type OperatingSystem } from '../../platform/os';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { LoginScreen } from './login_screen';
-import { resetResultOf } from './login_form';
+import { resetResultOf } from './login_data';
 import { ResetScreen } from './reset_screen';
 
 let temp: Awaited<ReturnType<typeof useTempRoot>>;

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
@@ -21,7 +22,8 @@ import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
 import { PlainFrame } from '../../widgets/scaffold/plain_frame';
 import { ProgressSnackBar, ProgressSnackBarType } from '../../widgets/snack_bars/progress_snack_bar';
 import { showTheUneOrThePendingRoute } from '../startup/session_steps';
-import { checkLogin, LoginErrorType, type LoginError } from './login_form';
+import { LoginErrorType, type LoginError } from './login_data';
+import { checkLogin } from './login_form';
 import { LoginTexts } from './login_texts';
 
 /** The subscriber's e-mail and password, exchanged for the session the application needs. */
@@ -35,6 +37,7 @@ export function LoginScreen() {
 
 function LoginScreenContent() {
   const appState = useCalvaneAppState();
+  const repositories = useCalvaneRepositories();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const email = useRef<EmailFormFieldState>(null);
@@ -51,9 +54,9 @@ function LoginScreenContent() {
     if (!emailValid || !passwordValid) return;
     runningOperation.current = true;
     const task = async () => {
-      const refused = await checkLogin(email.current?.getEmail() ?? '', password.current?.getText() ?? '');
+      const refused = await checkLogin(repositories, email.current?.getEmail() ?? '', password.current?.getText() ?? '');
       runningOperation.current = false;
-      if (refused === null) await showTheUneOrThePendingRoute(appState, () => mounted.current);
+      if (refused === null) await showTheUneOrThePendingRoute(appState, repositories, () => mounted.current);
       else if (mounted.current) setError(refused);
     };
     appState.snackBars.show(new ProgressSnackBar(task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
-import { GuardedScope } from '../../application/guarded_scope';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { AppColors } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
@@ -15,7 +14,7 @@ import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
 import { PlainFrame } from '../../widgets/scaffold/plain_frame';
 import { ProgressSnackBar, ProgressSnackBarType } from '../../widgets/snack_bars/progress_snack_bar';
 import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
-import { PasswordResetResultType, resetPassword, resetResultOf, type PasswordResetResult } from './login_form';
+import { _resetPassword, PasswordResetResultType, type PasswordResetResult } from './login_data';
 import { LoginTexts } from './login_texts';
 
 /** Asks the web service to send a link that sets a new password. */
@@ -52,13 +51,7 @@ function ResetScreenContent() {
     if (!email.current?.validate()) return;
     runningOperation.current = true;
     const task = async () => {
-      let shown: PasswordResetResult;
-      try {
-        shown = await resetPassword(email.current?.getEmail() ?? '');
-      } catch (error) {
-        GuardedScope.record(error);
-        shown = resetResultOf(undefined);
-      }
+      const shown = await _resetPassword(email.current?.getEmail() ?? '');
       if (mounted.current) setResult(shown);
       runningOperation.current = false;
     };

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { Constants } from '../../constants';
@@ -10,21 +10,14 @@ import type { PodcastResponse } from '../../models/http/responses/podcast_respon
 import type { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Programme } from '../../models/sqlite/serie';
-import { PodcastRepository } from '../../repositories/podcast_repository';
-import { ProgrammeRepository } from '../../repositories/programme_repository';
 import type { Color } from '../../themes/app_colors';
 import { CalvaneArticleNavigationBarItem } from '../../widgets/scaffold/calvane_article_navigation_bar';
 import { unknownErrorText } from '../../widgets/snack_bars/progress_snack_bar';
-import { keepSavedRow, type ArticleKind, type ArticlePage } from '../../widgets/webviews/article_kind';
+import type { ArticleKind, ArticlePage } from '../../widgets/webviews/article_kind';
 import { PodcastWebViewContent } from '../../widgets/webviews/podcast_web_view_content';
+import { _getSavedPodcast, _updateSavedPodcast, fetchPodcast, type DBPodcast, type PodcastStores } from './podcast_data';
 
 const log = Logger.named('screens.PodcastScreen');
-
-/** The saved copy of the podcast: its programme and itself. */
-export interface DBPodcast {
-  readonly programme: Programme;
-  readonly podcast: Podcast;
-}
 
 const page = (programme: Programme, podcast: Podcast, html: string | undefined): ArticlePage<PodcastWebViewContent> => ({
   name: podcast.podcast,
@@ -40,33 +33,18 @@ export function podcastArticle(
   params: PodcastScreenParams,
   /** The programme's colour, already checked. */
   color: Color,
+  repositories: CalvaneRepositories,
 ): ArticleKind<DBPodcast, PodcastResponse, PodcastWebViewContent> {
-  const programmes = new ProgrammeRepository();
-  const podcasts = new PodcastRepository();
+  // Taken once, for the screen's whole life.
+  const stores: PodcastStores = { podcasts: repositories.podcasts, programmes: repositories.programmes };
+  const podcasts = stores.podcasts;
   const slug = params.podcast;
-
-  const _getSavedPodcast = async (): Promise<DBPodcast | undefined> => {
-    const podcast = await podcasts.getPodcastWithHref(slug);
-    if (!podcast) return undefined;
-    const programme = await programmes.getProgramme(podcast.programme);
-    return programme ? { programme, podcast } : undefined;
-  };
-
-  const _updateSavedPodcast = async (answer: PodcastResponse, saved: DBPodcast): Promise<void> => {
-    const now = new Date();
-    await programmes.updateProgramme(keepSavedRow(answer.programme, saved.programme, now));
-    const podcast = keepSavedRow(answer.podcast, saved.podcast, now);
-    // An answer that brings no page keeps the stored one: a downloaded podcast is shown from it offline.
-    podcast.article = answer.article ?? saved.podcast.article;
-    podcast.files = answer.files;
-    await podcasts.updatePodcast(podcast);
-  };
 
   /** The title and the podcast's address on the site, from the web service's answer of now. */
   const _shareThePodcast = async (isShown: () => boolean): Promise<void> => {
-    const answer = await CalvaneAPI.instance.fetchPodcast(slug);
-    if (answer.statusCode !== 200 || !answer.data || !isShown()) return;
-    const { podcast, programme, category } = answer.data;
+    const answer = await fetchPodcast(slug);
+    if (!answer || !isShown()) return;
+    const { podcast, programme, category } = answer;
     const slugs = [programme.programme, ...(category ? [category.href] : []), podcast.podcast];
     const title = HtmlToText.toPlainString(podcast.title);
     await Share.share({ message: `${title} ${Constants.server}/podcasts/${slugs.join('/')}/` });
@@ -77,11 +55,11 @@ export function podcastArticle(
     trace: 'fetchPodcast',
     log,
     color,
-    getSaved: _getSavedPodcast,
+    getSaved: () => _getSavedPodcast(stores, slug),
     isDownloaded: (saved) => saved.podcast.downloaded === 1,
     isFresh: (saved) => saved.podcast.recentlyUpdated(),
-    fetch: () => CalvaneAPI.instance.fetchPodcast(slug),
-    updateSaved: _updateSavedPodcast,
+    fetch: () => fetchPodcast(slug),
+    updateSaved: (answer, saved) => _updateSavedPodcast(stores, answer, saved),
     savedPage: (saved) => page(saved.programme, saved.podcast, saved.podcast.article),
     answerPage: (answer, saved) => page(answer.programme, answer.podcast, answer.article ?? saved?.podcast.article),
     savedCopy: {

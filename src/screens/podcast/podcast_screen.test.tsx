@@ -1,15 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Share } from 'react-native';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../../test/repositories_world';
 import { startTestAudio } from '../../../test/audio_world';
+import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { fakeWebViews, newFakePage } from '../../../test/fake_web_view';
-import { hostQueues } from '../../../test/host_queues';
-import { Framed } from '../../../test/widget_harness';
-import { CalvaneAppStateContext, type CalvaneAppState } from '../../application/calvane_app_state';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { Constants } from '../../constants';
 import { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import { PodcastRepository } from '../../repositories/podcast_repository';
@@ -26,14 +24,7 @@ vi.mock('../../platform/webview', async (importActual) => ({
 const PROGRAMME = 'escales';
 let world: RepositoriesWorld;
 let podcast: { podcast: string; title: string };
-const navigate = vi.fn(async (_path: CalvaneRoutePath) => undefined);
-const popRoute = vi.fn(async () => true);
-const appState = {
-  navigate,
-  popRoute,
-  listen: () => ({ cancel: async () => undefined }),
-  routerDelegate: { entries: [] },
-} as unknown as CalvaneAppState;
+let appState: FakeAppState;
 
 beforeAll(async () => {
   world = await startRepositoriesWorld();
@@ -42,8 +33,7 @@ afterAll(() => world.close());
 beforeEach(async () => {
   await world.freshDevice();
   podcast ??= (await new PodcastRepository().api.fetchProgramme(PROGRAMME)).data!.podcasts![1];
-  navigate.mockClear();
-  popRoute.mockClear();
+  appState = fakeAppState();
   fakeWebViews.page = newFakePage();
 });
 afterEach(async () => {
@@ -53,15 +43,7 @@ afterEach(async () => {
 
 function open(color = '#005F73', programme = PROGRAMME) {
   const params = new PodcastScreenParams(programme, undefined, podcast.podcast, podcast.title, color);
-  // The application state sits above the hosts, as in the application: the display sheet's controls
-  // read it, and its hosts start empty.
-  return render(
-    <CalvaneAppStateContext.Provider value={{ state: { ...appState, ...hostQueues() } as CalvaneAppState, revision: 0 }}>
-      <Framed>
-        <PodcastScreen params={params} />
-      </Framed>
-    </CalvaneAppStateContext.Provider>,
-  );
+  return renderInApp(<PodcastScreen params={params} />, { appState });
 }
 const tools = () =>
   [...screen.getByTestId('article-navigation-bar').querySelectorAll('[data-testid^="tool-"]')].map((element) =>
@@ -144,14 +126,14 @@ describe('PodcastScreen', () => {
     fakeWebViews.page.modalOpen = true;
     fireEvent.click(screen.getByTestId('tool-back'));
     await waitFor(() => expect(fakeWebViews.page.runs).toEqual(['modal']));
-    expect(popRoute).not.toHaveBeenCalled();
+    expect(appState.popRoute).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('tool-back'));
-    await waitFor(() => expect(popRoute).toHaveBeenCalledTimes(1));
-    expect(navigate).not.toHaveBeenCalled();
-    popRoute.mockResolvedValueOnce(false);
+    await waitFor(() => expect(appState.popRoute).toHaveBeenCalledTimes(1));
+    expect(appState.navigate).not.toHaveBeenCalled();
+    appState.popRoute.mockResolvedValueOnce(false);
     fireEvent.click(screen.getByTestId('tool-back'));
-    await waitFor(() => expect(navigate).toHaveBeenCalledTimes(1));
-    expect(navigate.mock.calls[0][0]).toMatchObject({ path: '/une', isRoot: true });
+    await waitFor(() => expect(appState.navigate).toHaveBeenCalledTimes(1));
+    expect(appState.navigate.mock.calls[0][0]).toMatchObject({ path: '/une', isRoot: true });
   });
 
   test('the page’s play control loads the programme into the player and starts this podcast', async () => {

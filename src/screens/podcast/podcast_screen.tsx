@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { Toolbox } from '../../application/toolbox';
 import type { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import { ArticleScreenScaffold } from '../../widgets/scaffold/article_screen_scaffold';
@@ -12,7 +13,10 @@ import { PodcastScreenState } from './podcast_screen_state';
 /** One podcast's page in the web view, whose play control plays it; the article tool bar without the gift. */
 export function PodcastScreen({ params }: { params: PodcastScreenParams }) {
   const appState = CalvaneAppState.of();
-  const [state, view] = useArticleScreenStore(() => new PodcastScreenState(params, appState, Toolbox.parseColor(params.color)));
+  const repositories = useCalvaneRepositories();
+  const [state, view] = useArticleScreenStore(
+    () => new PodcastScreenState(params, appState, Toolbox.parseColor(params.color), repositories),
+  );
   const attachWebView = useCallback((webView: PodcastWebViewState | null) => state.attachWebView(webView), [state]);
 
   const items = [

@@ -1,14 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { fakeAppState } from '../../../test/fake_app_state';
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../../test/repositories_world';
 import { CalvaneAPI } from '../../apis/calvane_api';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { ApiResponse } from '../../models/http/api_response';
 import { PodcastResponse } from '../../models/http/responses/podcast_response';
 import { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { PodcastScreenState } from './podcast_screen_state';
-import type { CalvaneAppState } from '../../application/calvane_app_state';
 
 const PROGRAMME = 'escales';
 let world: RepositoriesWorld;
@@ -30,12 +31,10 @@ afterEach(() => {
   for (const screen of screens.splice(0)) screen.dispose();
 });
 
-const appState = { navigate: async () => undefined, popRoute: async () => true } as unknown as CalvaneAppState;
-
 /** A screen shown in the dark theme, its load started. */
 function open(): PodcastScreenState {
   const params = new PodcastScreenParams(PROGRAMME, undefined, podcast, 'Titre', '#005F73');
-  const screen = new PodcastScreenState(params, appState, 0xff005f73);
+  const screen = new PodcastScreenState(params, fakeAppState(), 0xff005f73, storedRepositories);
   screen.setBrightness('dark');
   screens.push(screen);
   screen.start();

@@ -1,4 +1,5 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import type { PodcastResponse } from '../../models/http/responses/podcast_response';
 import type { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import type { Podcast } from '../../models/sqlite/podcast';
@@ -8,7 +9,8 @@ import { PlayerMixin, type PlayerHost } from '../../widgets/players/player_mixin
 import { ArticleScreenStore, type ArticleScreenView } from '../../widgets/webviews/article_screen_store';
 import type { PodcastWebViewState } from '../../widgets/webviews/podcast_web_view';
 import type { PodcastWebViewContent } from '../../widgets/webviews/podcast_web_view_content';
-import { podcastArticle, type DBPodcast } from './podcast_article';
+import { podcastArticle } from './podcast_article';
+import type { DBPodcast } from './podcast_data';
 
 /** What the screen shows: the load under way, or its page (none: the missing-network view). */
 export type PodcastScreenView = ArticleScreenView<PodcastWebViewContent>;
@@ -32,8 +34,9 @@ export class PodcastScreenState extends ArticleScreenStore<
     appState: CalvaneAppState,
     /** The programme's colour, already checked. */
     color: Color,
+    repositories: CalvaneRepositories,
   ) {
-    super(appState, podcastArticle(params, color), {});
+    super(appState, podcastArticle(params, color, repositories), {}, repositories.preferences);
     const screen = this;
     this._host = {
       appState,

@@ -1,8 +1,6 @@
 import type { FlatList } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { Toolbox } from '../../application/toolbox';
 import type { ReadingResponse } from '../../models/http/responses/reading_response';
 import { EpisodeArticleGridWithContextualMenu } from '../../widgets/grids/article_contextual_menu_holder';
@@ -13,15 +11,7 @@ import {
 } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
-
-/** One page of the readings in progress, under a trace of its own; nothing when the page failed. */
-export async function fetchReadingsPage(pageNumber: number, pageSize: number): Promise<ReadingResponse[] | undefined> {
-  const trace = CalvaneFirebase.instance.newTrace('fetchMyReadings');
-  await trace?.start().catch(() => undefined);
-  const answer = await CalvaneAPI.instance.fetchMyReadings(pageNumber * pageSize, pageSize);
-  await trace?.stop().catch(() => undefined);
-  return answer.statusCode === 200 ? answer.data?.episodes : undefined;
-}
+import { fetchReadingsPage } from './readings_data';
 
 /** The episodes the subscriber has started reading on any device, page by page. */
 export function MyReadingsScreen() {

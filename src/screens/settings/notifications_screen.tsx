@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
@@ -7,6 +7,7 @@ import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import {
   AboutUsNewsletterRadio,
@@ -26,33 +27,50 @@ import { _getNewsletters, type NewsletterChoices, saveTheNewsletters } from './s
 /** The five choices, as shown and as last confirmed by the web service. */
 type Choices = NewsletterChoices;
 
-type Load = { state: 'loading' } | { state: 'failed' } | { state: 'loaded' };
-
 /** "Notifications et newsletters": the device's push topics and the account's five newsletter choices. */
 export function NotificationsScreen() {
+  const theme = useCalvaneTheme();
+  const newsletters = usePendingAnswer(null, _getNewsletters);
+  let body;
+  if (newsletters.pending) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          color={cssColor(theme.colorScheme.primary)}
+          accessibilityLabel="Chargement"
+          testID="notifications-loading"
+        />
+      </View>
+    );
+  } else if (!newsletters.answer) {
+    body = (
+      <View style={styles.centre}>
+        <NoNetwork />
+      </View>
+    );
+  } else {
+    body = <NotificationsList stored={newsletters.answer} />;
+  }
+  return (
+    <CalvaneScaffold
+      appBar={<SettingsAppBar title="Notifications et newsletters" back />}
+      navigationBar={<CalvaneDefaultNavigationBar />}
+    >
+      {body}
+    </CalvaneScaffold>
+  );
+}
+
+/** The switches and the five radio groups, from the choices the web service gave. */
+function NotificationsList({ stored }: { stored: Choices }) {
   const { snackBars } = useCalvaneAppState();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
-  const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [choices, setChoices] = useState<Choices | null>(null);
+  const [choices, setChoices] = useState<Choices>(stored);
   // A revision makes new radio groups, which take the confirmed choices after a refused save.
   const [revision, setRevision] = useState(0);
-  const shown = useRef<Choices | null>(null);
-  const confirmed = useRef<Choices | null>(null);
-
-  useEffect(() => {
-    _getNewsletters().then(
-      (answer) => {
-        if (!mounted.current) return;
-        if (!answer) return setLoad({ state: 'failed' });
-        shown.current = answer;
-        confirmed.current = answer;
-        setChoices(answer);
-        setLoad({ state: 'loaded' });
-      },
-      () => mounted.current && setLoad({ state: 'failed' }),
-    );
-  }, [mounted]);
+  const shown = useRef<Choices>(stored);
+  const confirmed = useRef<Choices>(stored);
 
   /** Saves the five choices as they stand when the task starts; a refused save takes back the change that asked for it. */
   const updateNewsletters = <K extends keyof Choices>(key: K, option: Choices[K]) => {
@@ -60,13 +78,13 @@ export function NotificationsScreen() {
       snackBars,
       async (push) => {
         const sent = shown.current;
-        let saved = false;
+        let saved: boolean;
         try {
-          if (sent) saved = await saveTheNewsletters(sent);
+          saved = await saveTheNewsletters(sent);
         } catch {
           saved = false;
         }
-        if (saved && sent) {
+        if (saved) {
           confirmed.current = sent;
           push({ status: ProgressSnackBarStatus.succeeded, message: PreferenceSwitchTexts.succeeded });
           return;
@@ -74,7 +92,7 @@ export function NotificationsScreen() {
         const current = shown.current;
         const before = confirmed.current;
         // A later change of the same choice is left to its own save.
-        if (current && before && current[key] === option) {
+        if (current[key] === option) {
           shown.current = { ...current, [key]: before[key] };
           if (mounted.current) {
             setChoices(shown.current);
@@ -90,70 +108,42 @@ export function NotificationsScreen() {
   };
 
   const change = <K extends keyof Choices>(key: K, option: Choices[K]) => {
-    if (!shown.current) return;
     shown.current = { ...shown.current, [key]: option };
     setChoices(shown.current);
     updateNewsletters(key, option);
   };
 
-  let body;
-  if (load.state === 'loading') {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          color={cssColor(theme.colorScheme.primary)}
-          accessibilityLabel="Chargement"
-          testID="notifications-loading"
-        />
-      </View>
-    );
-  } else if (load.state === 'failed' || !choices) {
-    body = (
-      <View style={styles.centre}>
-        <NoNetwork />
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.list} testID="notifications-screen">
-        <View>
-          <Text accessibilityRole="header" style={[settingsTextStyles(theme).title, styles.heading]}>
-            Recevoir les notifications pour
-          </Text>
-          <EpisodesNotificationsSwitch label="un nouvel épisode" />
-          <PodcastsNotificationsSwitch label="un nouveau podcast" />
-        </View>
-        <NewsletterRadio
-          key={`newsletter-${revision}`}
-          option={choices.newsletter}
-          onChange={(option) => change('newsletter', option)}
-        />
-        <EveningNewsletterRadio
-          key={`eveningnl-${revision}`}
-          option={choices.eveningnl}
-          onChange={(option) => change('eveningnl', option)}
-        />
-        <AboutUsNewsletterRadio
-          key={`aboutus-${revision}`}
-          option={choices.aboutus}
-          onChange={(option) => change('aboutus', option)}
-        />
-        <AlertsRadio key={`alerts-${revision}`} option={choices.alerts} onChange={(option) => change('alerts', option)} />
-        <MarketingRadio
-          key={`marketing-${revision}`}
-          option={choices.marketing}
-          onChange={(option) => change('marketing', option)}
-        />
-      </ScrollView>
-    );
-  }
   return (
-    <CalvaneScaffold
-      appBar={<SettingsAppBar title="Notifications et newsletters" back />}
-      navigationBar={<CalvaneDefaultNavigationBar />}
-    >
-      {body}
-    </CalvaneScaffold>
+    <ScrollView contentContainerStyle={styles.list} testID="notifications-screen">
+      <View>
+        <Text accessibilityRole="header" style={[settingsTextStyles(theme).title, styles.heading]}>
+          Recevoir les notifications pour
+        </Text>
+        <EpisodesNotificationsSwitch label="un nouvel épisode" />
+        <PodcastsNotificationsSwitch label="un nouveau podcast" />
+      </View>
+      <NewsletterRadio
+        key={`newsletter-${revision}`}
+        option={choices.newsletter}
+        onChange={(option) => change('newsletter', option)}
+      />
+      <EveningNewsletterRadio
+        key={`eveningnl-${revision}`}
+        option={choices.eveningnl}
+        onChange={(option) => change('eveningnl', option)}
+      />
+      <AboutUsNewsletterRadio
+        key={`aboutus-${revision}`}
+        option={choices.aboutus}
+        onChange={(option) => change('aboutus', option)}
+      />
+      <AlertsRadio key={`alerts-${revision}`} option={choices.alerts} onChange={(option) => change('alerts', option)} />
+      <MarketingRadio
+        key={`marketing-${revision}`}
+        option={choices.marketing}
+        onChange={(option) => change('marketing', option)}
+      />
+    </ScrollView>
   );
 }
 

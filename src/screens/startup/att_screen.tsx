@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { trackingPlatform, type TrackingStatus } from '../../platform/tracking';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { Spacing } from '../../themes/calvane_theme';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
@@ -19,9 +19,11 @@ async function requestTrackingAuthorization(): Promise<TrackingStatus> {
 }
 
 /** A refusal turns every report off and skips the privacy consent; anything else asks it next. */
-export async function requestAuthorizationAndUpdatePreferences(): Promise<void> {
+export async function requestAuthorizationAndUpdatePreferences(
+  repositories: Pick<CalvaneRepositories, 'preferences'>,
+): Promise<void> {
   const status = await requestTrackingAuthorization();
-  const preferences = new PreferencesRepository();
+  const preferences = repositories.preferences;
   const refused = status === 'denied' || status === 'restricted';
   await preferences.setSendFirebaseAnalyticsReports(!refused);
   await preferences.setSendFirebaseCrashlyticsReports(!refused);
@@ -33,13 +35,14 @@ export async function requestAuthorizationAndUpdatePreferences(): Promise<void> 
 /** Asks the system's tracking authorisation once, on iOS. */
 export function ATTScreen() {
   const appState = useCalvaneAppState();
+  const repositories = useCalvaneRepositories();
   const theme = useCalvaneTheme();
   const running = useRef(false);
   const onContinue = async () => {
     if (running.current) return;
     running.current = true;
     try {
-      await requestAuthorizationAndUpdatePreferences();
+      await requestAuthorizationAndUpdatePreferences(repositories);
       await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
     } finally {
       running.current = false;

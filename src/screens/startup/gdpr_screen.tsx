@@ -1,20 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
-import { useMountedRef } from '../../helpers/use_mounted_ref';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { cssColor } from '../../themes/app_colors';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { SwitchField } from '../../widgets/settings/switch_field';
 import { ConsentContent } from './consent_content';
-
-interface Choices {
-  analytics: boolean;
-  crashlytics: boolean;
-  performance: boolean;
-}
+import { _updatePreferences, loadConsentChoices, type ConsentChoices } from './startup_data';
 
 const choiceOf = {
   'Firebase Analytics': 'analytics',
@@ -22,41 +17,26 @@ const choiceOf = {
   'Firebase Performance': 'performance',
 } as const;
 
-/** The stored positions; a report never stored shows on. */
-async function loadChoices(): Promise<Choices> {
-  const preferences = new PreferencesRepository();
-  const analytics = (await preferences.getSendFirebaseAnalyticsReports()) ?? true;
-  const crashlytics = (await preferences.getSendFirebaseCrashlyticsReports()) ?? true;
-  const performance = (await preferences.getSendFirebasePerformanceReports()) ?? true;
-  return { analytics, crashlytics, performance };
-}
-
-export async function updatePreferences(choices: Choices): Promise<void> {
-  const preferences = new PreferencesRepository();
-  await preferences.setSendFirebaseAnalyticsReports(choices.analytics);
-  await preferences.setSendFirebaseCrashlyticsReports(choices.crashlytics);
-  await preferences.setSendFirebasePerformanceReports(choices.performance);
-  await preferences.setGdrpConsentAsked(true);
-  await preferences.setAppTrackingAuthorizationAsked();
-}
-
 /** The privacy consent, once per installation: three report switches, stored by "Enregistrer". */
 export function GDPRScreen() {
+  const repositories = useCalvaneRepositories();
+  const stored = usePendingAnswer(null, () => loadConsentChoices(repositories));
+  // A load that fails leaves the page empty, as while it runs.
+  if (!stored.answer) return <ConsentPlaceholder />;
+  return <GDPRSwitches stored={stored.answer} />;
+}
+
+/** The switches, from the stored positions; a turn only changes the screen until "Enregistrer". */
+function GDPRSwitches({ stored }: { stored: ConsentChoices }) {
   const appState = useCalvaneAppState();
-  const mounted = useMountedRef();
-  const [choices, setChoices] = useState<Choices | null>(null);
+  const repositories = useCalvaneRepositories();
+  const [choices, setChoices] = useState(stored);
   const running = useRef(false);
-  useEffect(() => {
-    void loadChoices().then((loaded) => {
-      if (mounted.current) setChoices(loaded);
-    });
-  }, [mounted]);
-  if (!choices) return <ConsentPlaceholder />;
   const onSave = async () => {
     if (running.current) return;
     running.current = true;
     try {
-      await updatePreferences(choices);
+      await _updatePreferences(repositories, choices);
       await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
     } finally {
       running.current = false;
@@ -74,7 +54,7 @@ export function GDPRScreen() {
             key={name}
             label={name}
             value={choices[key]}
-            onChange={async (value) => setChoices((previous) => previous && { ...previous, [key]: value })}
+            onChange={async (value) => setChoices((previous) => ({ ...previous, [key]: value }))}
             testID={`consent-${key}`}
           />
         );

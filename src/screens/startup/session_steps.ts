@@ -1,12 +1,12 @@
 // The two steps the splash screen and the login screen share: storing a session answer, and
 // entering the application.
 import type { CalvaneAppState } from '../../application/calvane_app_state';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import type { LoginResponse } from '../../models/http/responses/login_response';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 
 export type EntryAppState = Pick<
   CalvaneAppState,
@@ -14,8 +14,11 @@ export type EntryAppState = Pick<
 >;
 
 /** Stores a session answer, each step in turn, then registers the device (not awaited). */
-export async function storeSessionAnswer(answer: LoginResponse): Promise<void> {
-  const preferences = new PreferencesRepository();
+export async function storeSessionAnswer(
+  repositories: Pick<CalvaneRepositories, 'preferences'>,
+  answer: LoginResponse,
+): Promise<void> {
+  const preferences = repositories.preferences;
   await preferences.setSessionToken(answer.token);
   // Only once the new token is stored: a logged-out mark never gives way to the old session.
   await preferences.setUserLoggedOut(false);
@@ -28,13 +31,18 @@ export async function storeSessionAnswer(answer: LoginResponse): Promise<void> {
 }
 
 /** Enters the application while the screen is shown: the route an event asked for, else the front page. */
-export async function showTheUneOrThePendingRoute(appState: EntryAppState, isMounted: () => boolean): Promise<void> {
+export async function showTheUneOrThePendingRoute(
+  appState: EntryAppState,
+  repositories: Pick<CalvaneRepositories, 'preferences'>,
+  isMounted: () => boolean,
+): Promise<void> {
   // The front page's code first, so that the page never shows blank while it loads; before the
   // user counts as logged in, so that a link arriving meanwhile waits as the pending route.
   await CalvaneRouteRegistry.preload(UnePage.instance.screenPath);
   if (!isMounted()) return;
   appState.setUserIsLogged(true);
-  appState.setActivatedFeatures(await new PreferencesRepository().getAppActivatedFeatures());
+  // A repository taken now, over the store the session was just written to.
+  appState.setActivatedFeatures(await repositories.preferences.getAppActivatedFeatures());
   if (!isMounted()) return;
   const pending = appState.popPendingRoutePath();
   await appState.navigate(pending ?? new CalvaneRoutePath('/une', { isRoot: true }));

@@ -5,6 +5,7 @@ import { apiFixture } from '../../../test/api_fixtures';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { CalvanePreferences } from '../../databases/calvane_preferences';
@@ -76,6 +77,7 @@ describe('the splash screen decides where the application goes', () => {
     const state = appState();
     await runSplashChecks(
       state,
+      storedRepositories,
       () => true,
       () => now,
     );
@@ -107,6 +109,7 @@ describe('the splash screen decides where the application goes', () => {
     const state = appState();
     await runSplashChecks(
       state,
+      storedRepositories,
       () => true,
       () => now,
     );
@@ -133,6 +136,7 @@ describe('the splash screen decides where the application goes', () => {
     const state = appState();
     await runSplashChecks(
       state,
+      storedRepositories,
       () => true,
       () => now,
     );
@@ -152,6 +156,7 @@ describe('the splash screen decides where the application goes', () => {
     const state = appState(pending);
     await runSplashChecks(
       state,
+      storedRepositories,
       () => true,
       () => now,
     );
@@ -167,6 +172,7 @@ describe('the splash screen decides where the application goes', () => {
     const state = appState();
     await runSplashChecks(
       state,
+      storedRepositories,
       () => true,
       () => now,
     );
@@ -179,6 +185,7 @@ describe('the splash screen decides where the application goes', () => {
     const state = appState();
     await runSplashChecks(
       state,
+      storedRepositories,
       () => false,
       () => now,
     );

@@ -1,12 +1,12 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { Logger } from '../../helpers/logger';
 import { osPlatform } from '../../platform/os';
 import { trackingPlatform } from '../../platform/tracking';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { LogoutMixin } from '../../widgets/logout/logout_mixin';
 import { showTheLogin, showTheUneOrThePendingRoute, storeSessionAnswer, type EntryAppState } from './session_steps';
+import { _checkSession } from './startup_data';
 
 const log = Logger.named('screens.SplashScreen');
 
@@ -25,10 +25,11 @@ export function expiryInFuture(expire: string | null, now: Date): boolean {
 /** Where the application goes at start: consents, reports, then the session. */
 export async function runSplashChecks(
   appState: EntryAppState,
+  repositories: Pick<CalvaneRepositories, 'preferences'>,
   isMounted: () => boolean,
   now: () => Date = () => new Date(),
 ): Promise<void> {
-  const preferences = new PreferencesRepository();
+  const preferences = repositories.preferences;
   const firebase = CalvaneFirebase.instance;
   if ((await trackingPromptSupported()) && (await preferences.isAttConsentNotGiven())) {
     log.info('Show the ATT screen');
@@ -71,15 +72,15 @@ export async function runSplashChecks(
     return showTheLogin(appState, isMounted);
   }
   if ((await preferences.getSessionToken()) === null) return showTheLogin(appState, isMounted);
-  const answer = await CalvaneAPI.instance.checkSession();
-  if (answer.statusCode === 200 && answer.data) {
-    await storeSessionAnswer(answer.data);
-    return showTheUneOrThePendingRoute(appState, isMounted);
+  const check = await _checkSession();
+  if (check.kind === 'accepted') {
+    await storeSessionAnswer(repositories, check.session);
+    return showTheUneOrThePendingRoute(appState, repositories, isMounted);
   }
-  if (answer.statusCode !== undefined) return showTheLogin(appState, isMounted);
+  if (check.kind === 'refused') return showTheLogin(appState, isMounted);
   // No answer: the stored subscription decides, and nothing stored is cleared.
   if (!expiryInFuture(await preferences.getUserExpire(), now())) return showTheLogin(appState, isMounted);
   const analytics = await preferences.getAnalytics();
   if (analytics) await firebase.setAnalyticsParameters(analytics);
-  return showTheUneOrThePendingRoute(appState, isMounted);
+  return showTheUneOrThePendingRoute(appState, repositories, isMounted);
 }

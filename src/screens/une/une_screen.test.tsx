@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
@@ -13,11 +13,11 @@ import { UneRepository } from '../../repositories/une_repository';
 import { AppColors } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
 import { UpdateMixin } from '../../widgets/logout/update_mixin';
-import * as loader from './une_loader';
+import * as data from './une_data';
 import { nextAppBar, transparentMenuColor, UneScreen, type AppBarState } from './une_screen';
 
 beforeEach(() => {
-  vi.spyOn(loader, 'backgroundUpdateOfSeries').mockResolvedValue();
+  vi.spyOn(data, '_backgroundUpdateOfSeries').mockResolvedValue();
   vi.spyOn(EpisodeRepository.prototype, 'watchReadingStatus').mockResolvedValue(undefined);
   vi.spyOn(PodcastRepository.prototype, 'watchListeningProgress').mockResolvedValue(undefined);
   vi.spyOn(EpisodeRepository.prototype, 'isEpisode').mockResolvedValue(false);
@@ -48,6 +48,23 @@ describe('the front page screen', () => {
     expect(screen.queryByTestId('no-network')).toBeNull();
     // The update warning is asked for once, when the page is created, not at a refresh.
     expect(warning).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh skips even a fresh cache, and a fluid master turns the bar transparent in its menu colour', async () => {
+    vi.spyOn(UneRepository.prototype, 'lastUpdate').mockResolvedValue(new Date());
+    const getUne = vi.spyOn(UneRepository.prototype, 'getUne').mockRejectedValue(new Error('Nothing cached'));
+    vi.spyOn(CalvaneAPI.prototype, 'fetchUne')
+      .mockResolvedValueOnce(new ApiResponse<UneResponse>())
+      .mockResolvedValueOnce(new ApiResponse(200, withMenu('#2E7D32')));
+    renderInApp(<UneScreen />);
+    await screen.findByText('Impossible de se connecter.');
+    // The first load tried the fresh cache, then fell back to it after the web service.
+    expect(getUne).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Actualiser' }));
+    await screen.findByTestId('master-title');
+    expect(getUne).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByTestId('app-bar').style.backgroundColor).toBe('rgba(0, 0, 0, 0)'));
+    expect(screen.getByTestId('app-bar-logo').querySelector('feFlood')?.getAttribute('flood-color')).toBe('#2e7d32');
   });
 });
 

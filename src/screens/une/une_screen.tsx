@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { PerformanceTraces } from '../../application/reporting_catalogue';
 import { HexColors } from '../../helpers/hex_to_color';
 import { Logger } from '../../helpers/logger';
@@ -17,7 +17,6 @@ import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { AbstractHomeElement } from '../../models/http/responses/abstract_home_element';
 import type { BodyElement } from '../../models/http/responses/body_element';
 import type { UneResponse } from '../../models/http/responses/une_response';
-import type { PerformanceTrace } from '../../platform/reporting';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
 import type { Dialogs } from '../../widgets/hosts/dialogs';
@@ -33,8 +32,9 @@ import { RaisedButton } from '../../widgets/forms/raised_button';
 import { UpdateMixin } from '../../widgets/logout/update_mixin';
 import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
+import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { NoNetwork } from '../../widgets/texts/no_network';
-import { backgroundUpdateOfSeries, fetchTheUne } from './une_loader';
+import { _backgroundUpdateOfSeries, _fetchTheUne, uneSourcesOf } from './une_data';
 
 const log = Logger.named('screens.UneScreen');
 
@@ -99,49 +99,40 @@ async function showUpdateWarningIfNecessary(dialogs: Dialogs, isMounted: () => b
 export function UneScreen() {
   const { dialogs } = useCalvaneAppState();
   const mounted = useMountedRef();
-  const [load, setLoad] = useState<{ generation: number; done: boolean; une: UneResponse | null }>({
-    generation: 0,
-    done: false,
-    une: null,
-  });
+  const repositories = useCalvaneRepositories();
+  // One front-page repository for the screen's life.
+  const sources = useMemo(() => uneSourcesOf(repositories), [repositories]);
+  // The first load may serve a fresh cache; every later one is a refresh.
+  const refreshing = useRef(false);
+  const une = usePendingAnswer(PerformanceTraces.fetchUne, () =>
+    _fetchTheUne(refreshing.current, sources).catch((error: unknown) => {
+      log.warning('The une could not be loaded', error);
+      return undefined;
+    }),
+  );
   const [bar, setBar] = useState<AppBarState>(solidBar);
-  const generation = useRef(0);
-  const trace = useRef<PerformanceTrace | null | undefined>(undefined);
   const { scrollController, scrollTracking, scrollToTop } = useScrollToTop<FlatList<Row>>();
 
-  const startLoad = useCallback(
-    (refresh: boolean) => {
-      const current = ++generation.current;
-      setLoad({ generation: current, done: false, une: null });
-      const finish = (une: UneResponse | null) => {
-        if (!mounted.current || current !== generation.current) return;
-        // The trace measures the first load only.
-        if (trace.current) {
-          void trace.current.stop();
-          trace.current = null;
-        }
-        setLoad({ generation: current, done: true, une });
-        if (une) setBar((previous) => nextAppBar(previous, transparentMenuColor(une)));
-      };
-      fetchTheUne(refresh).then(finish, (error: unknown) => {
-        log.warning('The une could not be loaded', error);
-        finish(null);
-      });
-    },
-    [mounted],
-  );
+  // Every new answer decides the app bar's mode, in the render that shows it.
+  const [barAnswer, setBarAnswer] = useState<UneResponse | undefined>(undefined);
+  if (une.answer !== barAnswer) {
+    setBarAnswer(une.answer);
+    if (une.answer) setBar(nextAppBar(bar, transparentMenuColor(une.answer)));
+  }
 
-  // Creation: the trace, the load, then the background jobs, none awaited.
+  // Creation, after the trace and the load: the background jobs, none awaited.
   useEffect(() => {
-    const created = CalvaneFirebase.instance.newTrace(PerformanceTraces.fetchUne);
-    trace.current = created;
-    void created?.start();
-    startLoad(false);
     void showUpdateWarningIfNecessary(dialogs, () => mounted.current);
-    void backgroundUpdateOfSeries();
-  }, [startLoad, mounted, dialogs]);
+    void _backgroundUpdateOfSeries(repositories);
+    // Once per screen, whatever the repositories given later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mounted]);
 
-  const refresh = useCallback(() => startLoad(true), [startLoad]);
+  const { refresh: reload } = une;
+  const refresh = useCallback(() => {
+    refreshing.current = true;
+    reload();
+  }, [reload]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollTracking.onScroll(event);
@@ -156,13 +147,13 @@ export function UneScreen() {
   };
 
   let body;
-  if (!load.done) {
+  if (une.pending) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <ActivityIndicator accessibilityLabel="Chargement" testID="une-loading" color={cssColor(AppColors.brand)} />
       </View>
     );
-  } else if (!load.une) {
+  } else if (!une.answer) {
     body = (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <NoNetwork />
@@ -172,12 +163,12 @@ export function UneScreen() {
       </View>
     );
   } else {
-    const une = load.une;
+    const answer = une.answer;
     body = (
       <FlatList
         ref={scrollController}
         testID="une-list"
-        data={rowsOf(une)}
+        data={rowsOf(answer)}
         keyExtractor={(row) => row.key}
         {...scrollTracking}
         onScroll={onScroll}
@@ -185,7 +176,7 @@ export function UneScreen() {
         renderItem={({ item }) => {
           switch (item.kind) {
             case 'master':
-              return <HomeMaster element={une.master} fullScreen={bar.fullScreen} />;
+              return <HomeMaster element={answer.master} fullScreen={bar.fullScreen} />;
             case 'gap':
               return <View style={{ height: blockGap }} />;
             case 'une':

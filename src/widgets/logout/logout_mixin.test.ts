@@ -5,6 +5,7 @@ import { fakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { CalvaneCB } from '../../databases/calvane_cb';
 import { CBLConfiguration } from '../../models/couchbase/cbl_configuration';
@@ -122,7 +123,7 @@ describe('logout', () => {
   describe('a session token that cannot be removed', () => {
     const start = async () => {
       const state = appState();
-      await runSplashChecks(state, () => true);
+      await runSplashChecks(state, storedRepositories, () => true);
       return state;
     };
 
@@ -145,7 +146,7 @@ describe('logout', () => {
       vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockResolvedValueOnce(false);
       await LogoutMixin.logoutUser(appState());
       const answer = LoginResponse.fromMap(apiFixture('login'));
-      await storeSessionAnswer(answer);
+      await storeSessionAnswer(storedRepositories, answer);
       vi.spyOn(CalvaneAPI.instance, 'checkSession').mockResolvedValue(new ApiResponse(200, answer));
       order = [];
       await start();

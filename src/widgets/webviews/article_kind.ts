@@ -1,5 +1,4 @@
 import type { Logger } from '../../helpers/logger';
-import type { ApiResponse } from '../../models/http/api_response';
 import type { Color } from '../../themes/app_colors';
 import type { CalvaneArticleNavigationBarItem } from '../scaffold/calvane_article_navigation_bar';
 import type { Dialogs } from '../hosts/dialogs';
@@ -54,7 +53,8 @@ export interface ArticleKind<S, A extends ArticleAnswer, C> {
   getSaved(): Promise<S | undefined>;
   isDownloaded(saved: S): boolean;
   isFresh(saved: S): boolean;
-  fetch(): Promise<ApiResponse<A>>;
+  /** The web service's answer, or nothing when it gave none. */
+  fetch(): Promise<A | undefined>;
   /** The saved copy takes the fresh answer, keeping its row ids and downloaded flags. */
   updateSaved(answer: A, saved: S): Promise<void>;
   savedPage(saved: S): ArticlePage<C>;

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
-import { CalvaneDevice } from '../../application/calvane_device';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import type { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { Constants } from '../../constants';
-import { CalvanePreferences } from '../../databases/calvane_preferences';
 import { FontSize } from '../../models/preferences/font_size';
 import { resetNodeDevice, setNodeDevice } from '../../platform/device/device.node';
 import { openKeyValueStore } from '../../platform/kv';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { Brightness } from '../../themes/calvane_theme';
+import { resetSingletons } from '../../../test/singletons';
 import { useTempRoot } from '../../../test/temp_root';
 import { ArticleMixin } from './article_mixin';
 
@@ -43,32 +43,45 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   resetUpwardCalls();
-  CalvaneDevice.reset();
+  await resetSingletons();
   await dispose();
 });
 beforeEach(async () => {
-  CalvanePreferences.reset();
+  await resetSingletons();
   const store = await openKeyValueStore('calvane_preferences');
   await store.clear();
   await store.setInt('PrefsVersion', 11);
-  CalvaneDevice.reset();
   resetNodeDevice();
 });
+
+/** The page rewritten with the stored preferences. */
+const generate = (html: string, server: CalvaneCacheServer, brightness: Brightness) =>
+  ArticleMixin.generateArticleContent(html, server, brightness, new PreferencesRepository());
 
 const page = (body: string) => `<!DOCTYPE html>\n<html lang="fr">\n<head>\n${body}\n</head>\n<body></body></html>`;
 
 describe('generateArticleContent', () => {
   test('light and regular by default, the identity injected before </head>', async () => {
-    const out = await ArticleMixin.generateArticleContent(page(''), fakeServer().server, 'light');
+    const out = await generate(page(''), fakeServer().server, 'light');
     expect(out).toBe(
       '<!DOCTYPE html>\n<html lang="fr" class="cv-light-theme cv-regular-fontsize">\n<head>\n\n' +
         '<script>window.Calvane.mobileApplication = {"version":"1.0.0","build":1};</script>\n</head>\n<body></body></html>',
     );
   });
 
+  test('the text size is the given preferences’ own; their failing read fails the rewriting', async () => {
+    const given = { getFontSize: async () => FontSize.small } as PreferencesRepository;
+    const out = await ArticleMixin.generateArticleContent(page(''), fakeServer().server, 'light', given);
+    expect(out).toContain('<html lang="fr" class="cv-light-theme cv-small-fontsize">');
+    const failing = { getFontSize: async () => Promise.reject(new Error('no store')) } as PreferencesRepository;
+    await expect(ArticleMixin.generateArticleContent(page(''), fakeServer().server, 'light', failing)).rejects.toThrow(
+      'no store',
+    );
+  });
+
   test('dark and large', async () => {
     await new PreferencesRepository().setFontSize(FontSize.large);
-    const out = await ArticleMixin.generateArticleContent(page(''), fakeServer().server, 'dark');
+    const out = await generate(page(''), fakeServer().server, 'dark');
     expect(out).toContain('<html lang="fr" class="cv-dark-theme cv-large-fontsize">');
   });
 
@@ -113,13 +126,13 @@ describe('generateArticleContent', () => {
     ],
   ])('%s', async (_name, input, expected) => {
     const fill = (text: string) => text.replaceAll('SITE', site).replaceAll('LOCAL', local);
-    const out = await ArticleMixin.generateArticleContent(page(fill(input)), fakeServer().server, 'light');
+    const out = await generate(page(fill(input)), fakeServer().server, 'light');
     expect(out).toContain(fill(expected));
   });
 
   test('a script rewritten for the cache server is not rewritten again as a resource', async () => {
     const { server, calls } = fakeServer();
-    await ArticleMixin.generateArticleContent(page(`<script src="${site}/ressources/r.js"></script>`), server, 'light');
+    await generate(page(`<script src="${site}/ressources/r.js"></script>`), server, 'light');
     expect(calls).toEqual([`${site}/ressources/r.js`]);
   });
 
@@ -135,33 +148,31 @@ describe('generateArticleContent', () => {
         `<img src="${site}/ressources/5.jpg"/>`,
       ].join('\n'),
     );
-    await ArticleMixin.generateArticleContent(html, server, 'light');
+    await generate(html, server, 'light');
     expect(calls.map((url) => url.split('/').pop())).toEqual(['1.css', '0.css', '2.js', '3.js', '4.jpg', '5.jpg']);
     expect(overlapped()).toBe(false);
   });
 
   test('two </head> each get the script; a page without the exact html tag gets no classes', async () => {
     const html = `<html><head><script>var t = "</head>";</script></head><body></body></html>`;
-    const out = await ArticleMixin.generateArticleContent(html, fakeServer().server, 'dark');
+    const out = await generate(html, fakeServer().server, 'dark');
     expect(out.match(/window\.Calvane\.mobileApplication = /g)).toHaveLength(2);
     expect(out).not.toContain('cv-dark-theme');
   });
 
   test('the identity cannot close the script it stands in', async () => {
     setNodeDevice({ packageInfo: { appName: 'Calvane', version: '1.0</script><b>', buildNumber: '7' } });
-    const out = await ArticleMixin.generateArticleContent(page(''), fakeServer().server, 'light');
+    const out = await generate(page(''), fakeServer().server, 'light');
     expect(out).toContain('{"version":"1.0\\u003c/script>\\u003cb>","build":7}');
   });
 
   test('a failing cache server call fails the rewriting', async () => {
     const { server } = fakeServer({ failOn: `${site}/static/a.js` });
-    await expect(
-      ArticleMixin.generateArticleContent(page(`<script src="${site}/static/a.js"></script>`), server, 'light'),
-    ).rejects.toThrow('cannot serve');
+    await expect(generate(page(`<script src="${site}/static/a.js"></script>`), server, 'light')).rejects.toThrow('cannot serve');
   });
 
   test('an unresolved device identity fails the rewriting', async () => {
     setNodeDevice({ packageInfo: new Error('no package') });
-    await expect(ArticleMixin.generateArticleContent(page(''), fakeServer().server, 'light')).rejects.toThrow('no package');
+    await expect(generate(page(''), fakeServer().server, 'light')).rejects.toThrow('no package');
   });
 });

@@ -3,7 +3,7 @@ import { CalvaneCache } from '../../caches/calvane_cache';
 import type { CalvaneCacheServer } from '../../caches/calvane_cache_server';
 import { Constants } from '../../constants';
 import { AsyncFunctions } from '../../helpers/async_functions';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import type { Brightness } from '../../themes/calvane_theme';
 
 const STYLESHEET = /<link rel="stylesheet" href="([^"]+)"\/>/g;
@@ -38,10 +38,18 @@ export const ArticleMixin = {
     await CalvaneCache.instance.preCacheFiles(answer.styles);
   },
 
-  /** `brightness` is the theme's at the time of the call; any failure fails the answer. */
-  async generateArticleContent(html: string, cacheServer: CalvaneCacheServer, brightness: Brightness): Promise<string> {
+  /**
+   * `brightness` is the theme's at the time of the call; the text size is read from `preferences`.
+   * Any failure fails the answer.
+   */
+  async generateArticleContent(
+    html: string,
+    cacheServer: CalvaneCacheServer,
+    brightness: Brightness,
+    preferences: PreferencesRepository,
+  ): Promise<string> {
     const themeClass = brightness === 'dark' ? 'cv-dark-theme' : 'cv-light-theme';
-    const fontSize = await new PreferencesRepository().getFontSize();
+    const fontSize = await preferences.getFontSize();
     let page = html.replaceAll(HTML_TAG, () => `<html lang="fr" class="${themeClass} cv-${fontSize.name}-fontsize">`);
     page = await AsyncFunctions.replaceAllMapped(
       page,

@@ -8,6 +8,7 @@ import { stackOf } from '../../helpers/logger';
 import type { FontSize } from '../../models/preferences/font_size';
 import type { ThemeOption } from '../../models/preferences/theme_option';
 import type { PerformanceTrace } from '../../platform/reporting';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import type { Color } from '../../themes/app_colors';
 import type { Brightness } from '../../themes/calvane_theme';
 import { showFontSizeAndThemeDialogAsModalBottomSheet } from '../dialogs/font_size_and_theme_dialog';
@@ -56,6 +57,8 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     protected readonly _appState: CalvaneAppState,
     protected readonly _kind: ArticleKind<S, A, C>,
     initialView: Omit<V, keyof ArticleScreenView<C>>,
+    /** The text size the page is rewritten for is read here. */
+    private readonly _preferences: PreferencesRepository,
   ) {
     this._view = { generation: 0, loading: true, content: null, downloaded: false, ...initialView } as V;
     this._toolContext = {
@@ -146,11 +149,10 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     }
     this._trace?.incrementMetric(`${kind.name}CacheMiss`);
     const answer = await kind.fetch();
-    if (answer.statusCode === 200 && answer.data) {
-      const data = answer.data;
-      if (saved) await kind.updateSaved(data, saved);
-      await ArticleMixin.cacheExtraResources(data);
-      return this._createContent(kind.answerPage(data, saved));
+    if (answer) {
+      if (saved) await kind.updateSaved(answer, saved);
+      await ArticleMixin.cacheExtraResources(answer);
+      return this._createContent(kind.answerPage(answer, saved));
     }
     return saved ? this._createContent(kind.savedPage(saved)) : null;
   }
@@ -164,7 +166,9 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     }
     // The page's addresses point to the cache server: it must run before they are rewritten.
     await this._serverStarted;
-    return page.content(await ArticleMixin.generateArticleContent(page.html, this.cacheServer, this._brightness));
+    return page.content(
+      await ArticleMixin.generateArticleContent(page.html, this.cacheServer, this._brightness, this._preferences),
+    );
   }
 
   /** The system back action: a window open in the page closes first; without a page the screen leaves at once. */

@@ -1,8 +1,8 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { Toolbox, type ShowContext } from '../../application/toolbox';
 import { Logger } from '../../helpers/logger';
 import { readChannelMessage, recordBadMessage } from './channel_message';
 import { decideNavigation, type NavigationAction } from './navigation_decider';
+import { verifyEpisode, verifyObsession, verifyPodcast, verifyProgramme } from './web_view_navigation_data';
 
 const log = Logger.named('widgets.webviews.WebViewNavigationMixin');
 
@@ -18,33 +18,25 @@ async function showItem(
   kind: Exclude<NavigationAction['kind'], 'outside'>,
   slug: string,
 ): Promise<void> {
-  const api = CalvaneAPI.instance;
   switch (kind) {
     case 'obsession': {
-      const answer = await api.verifyObsession(slug);
-      if (answer.statusCode === 200 && answer.data && context.isShown())
-        await Toolbox.showTheObsession(context, answer.data.obsession);
+      const answer = await verifyObsession(slug);
+      if (answer && context.isShown()) await Toolbox.showTheObsession(context, answer.obsession);
       return;
     }
     case 'programme': {
-      const answer = await api.verifyProgramme(slug);
-      if (answer.statusCode === 200 && answer.data && context.isShown())
-        await Toolbox.showTheProgramme(context, answer.data.programme);
+      const answer = await verifyProgramme(slug);
+      if (answer && context.isShown()) await Toolbox.showTheProgramme(context, answer.programme);
       return;
     }
     case 'episode': {
-      const answer = await api.verifyEpisode(slug);
-      if (answer.statusCode === 200 && answer.data && context.isShown()) {
-        await Toolbox.showTheEpisode(context, answer.data.obsession, answer.data.episode);
-      }
+      const answer = await verifyEpisode(slug);
+      if (answer && context.isShown()) await Toolbox.showTheEpisode(context, answer.obsession, answer.episode);
       return;
     }
     case 'podcast': {
-      const answer = await api.verifyPodcast(slug);
-      if (answer.statusCode === 200 && answer.data && context.isShown()) {
-        const { programme, category, podcast } = answer.data;
-        await Toolbox.showThePodcast(context, programme, category, podcast);
-      }
+      const answer = await verifyPodcast(slug);
+      if (answer && context.isShown()) await Toolbox.showThePodcast(context, answer.programme, answer.category, answer.podcast);
     }
   }
 }

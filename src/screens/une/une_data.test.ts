@@ -5,7 +5,7 @@ import { Level, Logger, type LogRecord } from '../../helpers/logger';
 import { ApiResponse } from '../../models/http/api_response';
 import { UneResponse } from '../../models/http/responses/une_response';
 import { ThrownText } from '../../models/thrown_text';
-import { fetchTheUne, isCacheFresh, type UneSources } from './une_loader';
+import { _fetchTheUne, isCacheFresh, type UneSources } from './une_data';
 
 const now = new Date('2026-05-04T10:00:00Z');
 const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
@@ -75,8 +75,8 @@ describe('the front page load', () => {
     [null, false, 'throws', null, 1],
   ] as const)('cache %s min old, refresh %s, answer %s → %s', async (age, refresh, answer, shown, gets) => {
     const w = world({ lastUpdate: age === null ? null : minutesAgo(age), answer });
-    const result = await fetchTheUne(refresh, w.sources);
-    expect(result).toBe(shown === 'cached' ? cached : shown === 'fetched' ? fetched : null);
+    const result = await _fetchTheUne(refresh, w.sources);
+    expect(result).toBe(shown === 'cached' ? cached : shown === 'fetched' ? fetched : undefined);
     expect(w.fetches()).toBe(gets);
     // Only a fresh answer is written to the cache.
     expect(w.writes()).toEqual(shown === 'fetched' ? [fetched] : []);
@@ -84,15 +84,15 @@ describe('the front page load', () => {
 
   test('a cache that cannot be read falls through to the web service, then to nothing', async () => {
     const online = world({ lastUpdate: minutesAgo(5), cache: 'throws' });
-    expect(await fetchTheUne(false, online.sources)).toBe(fetched);
+    expect(await _fetchTheUne(false, online.sources)).toBe(fetched);
     const offline = world({ lastUpdate: minutesAgo(5), cache: 'throws', answer: 503 });
-    expect(await fetchTheUne(false, offline.sources)).toBeNull();
+    expect(await _fetchTheUne(false, offline.sources)).toBeUndefined();
     const warnings = records.filter((r) => r.message === 'We can’t load the une from the cache');
     expect(warnings).toHaveLength(3);
   });
 
   test('an answer whose conversion throws is logged with the converter’s text', async () => {
-    await fetchTheUne(false, world({ lastUpdate: null, answer: 'throws' }).sources);
+    await _fetchTheUne(false, world({ lastUpdate: null, answer: 'throws' }).sources);
     const record = records.find((r) => r.message === 'The une answer cannot be read');
     expect(String(record?.error)).toContain('Unknown kind value');
   });
