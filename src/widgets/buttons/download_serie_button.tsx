@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
@@ -13,7 +14,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { Overlay } from '../hosts/overlay_host';
+import type { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../snack_bars/progress_snack_bar';
 import { CalvaneIcon } from '../texts/calvane_icon';
 import { runSnackBarOperation } from './download_item_button';
@@ -65,12 +66,14 @@ export function serieProgressText(kind: SerieDownloadKind, current: number, tota
 
 /** Starts the download of a series in the chosen mode under a determinate snack bar. */
 export function startSerieDownload(
+  snackBars: SnackBars,
   kind: SerieDownloadKind,
   slug: string,
   entry: SerieDownloadEntry,
   analytics: Record<string, string>,
 ): void {
   showProgressSnackBar(
+    snackBars,
     (push) =>
       runSnackBarOperation(
         push,
@@ -149,17 +152,18 @@ function DownloadSerieButton({
   slug: string;
   analytics: Record<string, string>;
 }) {
+  const { overlay, snackBars } = useCalvaneAppState();
   const button = useRef<View>(null);
   const open = () => {
     const show = (y: number) => {
-      const entry = Overlay.show(() => (
+      const entry = overlay.show(() => (
         <SerieDownloadMenu
           kind={kind}
           anchor={{ x: 0, y }}
           onDismiss={() => entry.remove()}
           onChoose={(chosen) => {
             entry.remove();
-            startSerieDownload(kind, slug, chosen, analytics);
+            startSerieDownload(snackBars, kind, slug, chosen, analytics);
           }}
         />
       ));

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { EpisodeRepository } from '../../repositories/episode_repository';
+import type { SnackBars } from '../hosts/snack_bars';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,12 +10,14 @@ import { runDismissal } from './dismissal';
 export const DismissibleEpisodeMixin = {
   buildDismissibleEpisode: dismissibleRowBuilder(
     (id: number) => `episode-${id}`,
-    (key, shown, onRestored): Promise<void> => DismissibleEpisodeMixin._deleteEpisode(key, shown, onRestored),
+    (key, shown, onRestored, snackBars): Promise<void> =>
+      DismissibleEpisodeMixin._deleteEpisode(snackBars, key, shown, onRestored),
   ),
 
-  _deleteEpisode(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
+  _deleteEpisode(snackBars: SnackBars, id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new EpisodeRepository();
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getEpisode(id),
         remove: (episode) => repository.removeTheEpisode(episode.episode),

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
+import type { SnackBars } from '../hosts/snack_bars';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,12 +10,14 @@ import { runDismissal } from './dismissal';
 export const DismissibleObsessionMixin = {
   buildDismissibleObsession: dismissibleRowBuilder(
     (slug: string) => slug,
-    (key, shown, onRestored): Promise<void> => DismissibleObsessionMixin._deleteObsession(key, shown, onRestored),
+    (key, shown, onRestored, snackBars): Promise<void> =>
+      DismissibleObsessionMixin._deleteObsession(snackBars, key, shown, onRestored),
   ),
 
-  _deleteObsession(obsession: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
+  _deleteObsession(snackBars: SnackBars, obsession: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new ObsessionRepository();
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getObsession(obsession),
         remove: (serie) => repository.removeTheObsession(serie),

@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { PodcastRepository } from '../../repositories/podcast_repository';
+import type { SnackBars } from '../hosts/snack_bars';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,12 +10,14 @@ import { runDismissal } from './dismissal';
 export const DismissiblePodcastMixin = {
   buildDismissiblePodcast: dismissibleRowBuilder(
     (id: number) => `podcast-${id}`,
-    (key, shown, onRestored): Promise<void> => DismissiblePodcastMixin._deletePodcast(key, shown, onRestored),
+    (key, shown, onRestored, snackBars): Promise<void> =>
+      DismissiblePodcastMixin._deletePodcast(snackBars, key, shown, onRestored),
   ),
 
-  _deletePodcast(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
+  _deletePodcast(snackBars: SnackBars, id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new PodcastRepository();
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getPodcast(id),
         remove: (podcast) => repository.removeThePodcast(podcast.podcast),

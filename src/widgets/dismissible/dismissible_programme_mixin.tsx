@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
+import type { SnackBars } from '../hosts/snack_bars';
 import { dismissibleRowBuilder } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
@@ -9,12 +10,14 @@ import { runDismissal } from './dismissal';
 export const DismissibleProgrammeMixin = {
   buildDismissibleProgramme: dismissibleRowBuilder(
     (slug: string) => slug,
-    (key, shown, onRestored): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(key, shown, onRestored),
+    (key, shown, onRestored, snackBars): Promise<void> =>
+      DismissibleProgrammeMixin._deleteProgramme(snackBars, key, shown, onRestored),
   ),
 
-  _deleteProgramme(programme: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
+  _deleteProgramme(snackBars: SnackBars, programme: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
     const repository = new ProgrammeRepository();
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getProgramme(programme),
         remove: (serie) => repository.removeTheProgramme(serie),

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import {
   Animated,
   Gesture,
@@ -17,6 +18,7 @@ import { AppColors, cssColor } from '../../themes/app_colors';
 import { DismissibleMetrics } from '../../themes/list_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import type { SnackBars } from '../hosts/snack_bars';
 
 const { threshold, slideOutMs, activeOffset, backgroundPadding, pressGuardMs } = DismissibleMetrics;
 
@@ -101,15 +103,30 @@ export function buildDismissibleRow(
   key: string,
   row: ReactElement,
   onDismissed: () => void,
-  deletion: () => Promise<void>,
+  deletion: (snackBars: SnackBars) => Promise<void>,
 ): ReactElement {
+  return <DismissibleItemRow key={key} id={key} row={row} onDismissed={onDismissed} deletion={deletion} />;
+}
+
+/** The deletion runs under the application's snack bars. */
+function DismissibleItemRow({
+  id,
+  row,
+  onDismissed,
+  deletion,
+}: {
+  id: string;
+  row: ReactElement;
+  onDismissed: () => void;
+  deletion: (snackBars: SnackBars) => Promise<void>;
+}) {
+  const { snackBars } = useCalvaneAppState();
   return (
     <DismissibleRow
-      key={key}
-      testID={`dismissible-${key}`}
+      testID={`dismissible-${id}`}
       onDismissed={() => {
         onDismissed();
-        void deletion();
+        void deletion(snackBars);
       }}
     >
       {row}
@@ -135,8 +152,8 @@ export type DismissibleRowBuilder<K> = (
 /** The builder of one kind of row: its identity from the key, and the deletion it runs once dismissed. */
 export function dismissibleRowBuilder<K>(
   identity: (key: K) => string,
-  deletion: (key: K, shown: RefObject<boolean>, onRestored: () => void) => Promise<void>,
+  deletion: (key: K, shown: RefObject<boolean>, onRestored: () => void, snackBars: SnackBars) => Promise<void>,
 ): DismissibleRowBuilder<K> {
   return (key, row, onDismissed, shown, onRestored) =>
-    buildDismissibleRow(identity(key), row, onDismissed, () => deletion(key, shown, onRestored));
+    buildDismissibleRow(identity(key), row, onDismissed, (snackBars) => deletion(key, shown, onRestored, snackBars));
 }

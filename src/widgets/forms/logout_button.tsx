@@ -8,6 +8,7 @@ export function logOutFromButton(appState: CalvaneAppState): void {
   void LogoutMixin.logoutUser(appState).then((done) => {
     if (done) return;
     showProgressSnackBar(
+      appState.snackBars,
       async (push) => push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText }),
       unknownErrorText,
     );

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { Gesture, GestureDetector } from '../../platform/gestures';
 import type { ContextualMenu } from '../menus/contextual_menu';
 import type { Offset, Rect } from '../menus/contextual_menu_geometry';
@@ -25,7 +26,12 @@ class MenuHolderState {
   bounds: Rect;
   readonly gesture;
 
-  constructor(builder: MenuBuilder, bounds: Rect) {
+  /** `hosts`: the application's overlay, where the menu shows, and its dialogs, which its items open. */
+  constructor(
+    private readonly _hosts: Pick<CalvaneAppState, 'overlay' | 'dialogs'>,
+    builder: MenuBuilder,
+    bounds: Rect,
+  ) {
     this.builder = builder;
     this.bounds = bounds;
     // The gesture's callbacks are made worklets, which keep their closure but not `this`.
@@ -40,6 +46,7 @@ class MenuHolderState {
   _showContextMenu(press: Offset): void {
     this.menu?.remove();
     const created = this.builder({
+      dialogs: this._hosts.dialogs,
       screen: this.bounds,
       press,
       onTap: (position) => this._onTap(position),
@@ -47,7 +54,7 @@ class MenuHolderState {
     });
     this.menu = created;
     this.lastMenuAt = Date.now();
-    created.insert();
+    created.insert(this._hosts.overlay);
   }
 
   _onLongPressEnd(position: Offset): void {
@@ -94,8 +101,9 @@ export function ArticleContextualMenuHolder({
   menuBuilder: MenuBuilder;
   children: (guardTap: (tap?: () => void) => (() => void) | undefined) => ReactNode;
 }) {
+  const appState = useCalvaneAppState();
   const { width, height } = useWindowDimensions();
-  const [state] = useState(() => new MenuHolderState(menuBuilder, { left: 0, top: 0, width, height }));
+  const [state] = useState(() => new MenuHolderState(appState, menuBuilder, { left: 0, top: 0, width, height }));
   useEffect(() => {
     state.update(menuBuilder, { left: 0, top: 0, width, height });
   });

@@ -7,6 +7,7 @@ import type { Podcast } from '../../models/sqlite/podcast';
 import type { Programme } from '../../models/sqlite/serie';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import type { CalvaneAudioHandler, PodcastListeningRepository } from '../../services/audio/calvane_audio_handler';
+import { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, type ProgressSnackBarProgressEvent } from '../snack_bars/progress_snack_bar';
 import { PlayerMixin, type PlayerHost } from './player_mixin';
 
@@ -33,7 +34,10 @@ beforeEach(async () => {
 });
 afterEach(() => world.leaveDevice());
 
-const host = (mounted = true): PlayerHost => ({ appState: { navigate: async () => undefined }, mounted: { current: mounted } });
+const host = (mounted = true): PlayerHost => ({
+  appState: { navigate: async () => undefined, snackBars: new SnackBars() },
+  mounted: { current: mounted },
+});
 
 async function loadAndPlay(podcast: Podcast, shown = true): Promise<ProgressSnackBarProgressEvent[]> {
   const events: ProgressSnackBarProgressEvent[] = [];

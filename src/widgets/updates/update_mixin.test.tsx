@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetSingletons } from '../../../test/singletons';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneDevice } from '../../application/calvane_device';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { StoreLinks } from '../../application/store_links';
@@ -43,7 +43,6 @@ beforeEach(async () => {
   launchedUrls.length = 0;
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
   resetNodeDevice();
@@ -72,9 +71,10 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     openableSchemes.add('market:');
     openableSchemes.add('itms-apps:');
     vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockResolvedValue();
-    renderInApp();
+    const { dialogs } = renderInApp().state;
     let closed = false;
     void UpdateMixin.showUpdateAvailableDialog(
+      dialogs,
       () => true,
       () => shownAt,
     ).then(() => (closed = true));
@@ -88,6 +88,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     expect(launchedUrls.map(({ url }) => url)).toEqual([os === 'android' ? StoreLinks.android : StoreLinks.ios]);
 
     void UpdateMixin.showUpdateAvailableDialog(
+      dialogs,
       () => true,
       () => shownAt,
     );
@@ -100,8 +101,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
 });
 
 it('scrolls its texts, its buttons below them and wrapping, the dialog never taller than the screen', async () => {
-  renderInApp();
-  void UpdateMixin.showUpdateAvailableDialog(() => true);
+  void UpdateMixin.showUpdateAvailableDialog(renderInApp().state.dialogs, () => true);
   const texts = await screen.findByTestId('update-dialog-texts');
   const actions = screen.getByTestId('update-dialog-actions');
   expect(texts.textContent).toContain('Attention, votre version de l’application est périmée.');
