@@ -34,6 +34,7 @@ import { AllObsessionsScreen } from '../src/screens/series/all_obsessions_screen
 import { ArticleMixin } from '../src/widgets/webviews/article_mixin';
 import { apiFixture, standinFixture } from './api_fixtures';
 import { Framed } from './app_frame';
+import { hostQueues } from './host_queues';
 import { phonePages } from './phone_harness';
 
 // The screens' own registrations load them lazily, which Jest does not: they are registered here.
@@ -113,6 +114,7 @@ export async function openStack(...paths: CalvaneRoutePath[]) {
     popRoute: () => delegate.popRoute(),
     listen: () => ({ cancel: () => undefined }),
     setThemeMode: () => undefined,
+    ...hostQueues(),
   } as unknown as CalvaneAppState;
   await delegate.setNewRoutePath(UnePage.route({ isRoot: true }));
   for (const path of paths) await delegate.setNewRoutePath(path);

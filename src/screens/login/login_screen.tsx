@@ -18,7 +18,6 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import { EmailFormField, type EmailFormFieldState } from '../../widgets/forms/email_form_field';
 import { PasswordFormField, type PasswordFormFieldState } from '../../widgets/forms/password_form_field';
 import { RaisedButton } from '../../widgets/forms/raised_button';
-import { SnackBars } from '../../widgets/hosts/snack_bar_host';
 import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
 import { PlainFrame } from '../../widgets/scaffold/plain_frame';
 import { ProgressSnackBar, ProgressSnackBarType } from '../../widgets/snack_bars/progress_snack_bar';
@@ -60,7 +59,7 @@ function LoginScreenContent() {
       if (refused === null) await showTheUneOrThePendingRoute(appState, repositories, () => mounted.current);
       else if (mounted.current) setError(refused);
     };
-    SnackBars.show(new ProgressSnackBar(task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));
+    appState.snackBars.show(new ProgressSnackBar(task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));
   };
 
   const text = nativeTextStyle({ fontFamily: FontFamilies.interface, fontSize: 16, color: theme.textColor });

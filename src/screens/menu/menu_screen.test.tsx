@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletons } from '../../../test/singletons';
 import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
 import { MenuPage } from '../../application/router/calvane_route_pages';
@@ -38,7 +38,6 @@ beforeEach(async () => {
   renderInApp(<CalvaneNavigator delegate={delegate} />, { appState: state });
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   CalvaneRouteRegistry.reset();
   await resetSingletons();

@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { PerformanceTraces } from '../../application/reporting_catalogue';
 import { HexColors } from '../../helpers/hex_to_color';
@@ -18,6 +19,7 @@ import type { BodyElement } from '../../models/http/responses/body_element';
 import type { UneResponse } from '../../models/http/responses/une_response';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
+import type { Dialogs } from '../../widgets/hosts/dialogs';
 import { HomeBodyElement } from '../../widgets/blocks/home_body_element';
 import { HomeMaster } from '../../widgets/blocks/home_master';
 import { HomeUneElement } from '../../widgets/blocks/home_une_element';
@@ -85,10 +87,14 @@ function rowsOf(une: UneResponse): Row[] {
   ];
 }
 
-async function showUpdateWarningIfNecessary(repositories: CalvaneRepositories, isMounted: () => boolean): Promise<void> {
+async function showUpdateWarningIfNecessary(
+  dialogs: Dialogs,
+  repositories: CalvaneRepositories,
+  isMounted: () => boolean,
+): Promise<void> {
   try {
     if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(repositories)) {
-      await UpdateMixin.showUpdateAvailableDialog(repositories, isMounted);
+      await UpdateMixin.showUpdateAvailableDialog(dialogs, repositories, isMounted);
     }
   } catch (error) {
     log.warning('The update warning failed', error);
@@ -97,6 +103,7 @@ async function showUpdateWarningIfNecessary(repositories: CalvaneRepositories, i
 
 /** The front page: the master, the front-page elements and the body blocks, from the cache or the web service. */
 export function UneScreen() {
+  const { dialogs } = useCalvaneAppState();
   const mounted = useMountedRef();
   const repositories = useCalvaneRepositories();
   // One front-page repository for the screen's life.
@@ -121,7 +128,7 @@ export function UneScreen() {
 
   // Creation, after the trace and the load: the background jobs, none awaited.
   useEffect(() => {
-    void showUpdateWarningIfNecessary(repositories, () => mounted.current);
+    void showUpdateWarningIfNecessary(dialogs, repositories, () => mounted.current);
     void _backgroundUpdateOfSeries(repositories);
     // Once per screen, whatever the repositories given later.
     // eslint-disable-next-line react-hooks/exhaustive-deps

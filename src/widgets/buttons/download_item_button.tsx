@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
@@ -92,6 +93,7 @@ interface DownloadItemButtonProps {
 }
 
 function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadItemButtonProps) {
+  const { snackBars } = useCalvaneAppState();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const repositories = useCalvaneRepositories();
@@ -116,6 +118,7 @@ function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadIte
     };
     if (downloaded) {
       showProgressSnackBar(
+        snackBars,
         (push) => runSnackBarOperation(push, () => kind.remove(repositories, slug), kind.removed, set(false)),
         'Suppression en cours…',
         ProgressSnackBarType.indeterminate,
@@ -124,6 +127,7 @@ function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadIte
       void CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.delete, analytics);
     } else {
       showProgressSnackBar(
+        snackBars,
         (push) => runSnackBarOperation(push, () => kind.download(repositories, slug), kind.downloaded, set(true)),
         'Téléchargement en cours…',
         ProgressSnackBarType.indeterminate,

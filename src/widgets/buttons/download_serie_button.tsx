@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
@@ -12,7 +13,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { Overlay } from '../hosts/overlay_host';
+import type { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../snack_bars/progress_snack_bar';
 import { CalvaneIcon } from '../texts/calvane_icon';
 import { runSnackBarOperation } from './download_item_button';
@@ -69,6 +70,7 @@ export function serieProgressText(kind: SerieDownloadKind, current: number, tota
 
 /** Starts the download of a series in the chosen mode under a determinate snack bar. */
 export function startSerieDownload(
+  snackBars: SnackBars,
   repositories: CalvaneRepositories,
   kind: SerieDownloadKind,
   slug: string,
@@ -76,6 +78,7 @@ export function startSerieDownload(
   analytics: Record<string, string>,
 ): void {
   showProgressSnackBar(
+    snackBars,
     (push) =>
       runSnackBarOperation(
         push,
@@ -154,18 +157,19 @@ function DownloadSerieButton({
   slug: string;
   analytics: Record<string, string>;
 }) {
+  const { overlay, snackBars } = useCalvaneAppState();
   const button = useRef<View>(null);
   const repositories = useCalvaneRepositories();
   const open = () => {
     const show = (y: number) => {
-      const entry = Overlay.show(() => (
+      const entry = overlay.show(() => (
         <SerieDownloadMenu
           kind={kind}
           anchor={{ x: 0, y }}
           onDismiss={() => entry.remove()}
           onChoose={(chosen) => {
             entry.remove();
-            startSerieDownload(repositories, kind, slug, chosen, analytics);
+            startSerieDownload(snackBars, repositories, kind, slug, chosen, analytics);
           }}
         />
       ));

@@ -9,7 +9,7 @@ import type { Brightness } from '../../themes/calvane_theme';
 import { ReaderDims } from '../../themes/reader_dims';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { Dialogs } from '../hosts/dialog_host';
+import type { Dialogs } from '../hosts/dialogs';
 import { FontSizeSlider } from '../settings/font_size_slider';
 import { ThemeSwitch } from '../settings/theme_switch';
 import { CalvaneIcon } from '../texts/calvane_icon';
@@ -24,6 +24,8 @@ export interface DisplaySheetContext {
   readonly brightness: Brightness;
   /** Where the stored text size is read. */
   readonly preferences: PreferencesRepository;
+  /** The application's dialogs, which the sheet opens in. */
+  readonly dialogs: Dialogs;
   isShown(): boolean;
 }
 
@@ -40,7 +42,7 @@ export async function showFontSizeAndThemeDialogAsModalBottomSheet(
   const theme = context.brightness === 'dark' ? ThemeOption.dark : ThemeOption.light;
   const fontSize = await context.preferences.getFontSize();
   if (!context.isShown()) return;
-  await Dialogs.show<void>(
+  await context.dialogs.show<void>(
     (close) => (
       <FontSizeAndThemeDialog color={color} theme={theme} fontSize={fontSize} onChanged={onChanged} onClose={() => close()} />
     ),

@@ -1,8 +1,5 @@
-import type { RefObject } from 'react';
-
-import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved episode's row that a swipe deletes from the device. */
@@ -12,14 +9,10 @@ export const DismissibleEpisodeMixin = {
     (...deletion): Promise<void> => DismissibleEpisodeMixin._deleteEpisode(...deletion),
   ),
 
-  _deleteEpisode(
-    repositories: CalvaneRepositories,
-    id: number,
-    shown: RefObject<boolean>,
-    onRestored?: () => void,
-  ): Promise<void> {
+  _deleteEpisode: ((snackBars, repositories, id, shown, onRestored?) => {
     const repository = repositories.episodes;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getEpisode(id),
         remove: (episode) => repository.removeTheEpisode(episode.episode),
@@ -33,5 +26,5 @@ export const DismissibleEpisodeMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<number>,
 };

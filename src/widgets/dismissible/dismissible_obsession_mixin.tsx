@@ -1,8 +1,5 @@
-import type { RefObject } from 'react';
-
-import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded obsession's row that a swipe deletes from the device with its saved episodes. */
@@ -12,14 +9,10 @@ export const DismissibleObsessionMixin = {
     (...deletion): Promise<void> => DismissibleObsessionMixin._deleteObsession(...deletion),
   ),
 
-  _deleteObsession(
-    repositories: CalvaneRepositories,
-    obsession: string,
-    shown: RefObject<boolean>,
-    onRestored?: () => void,
-  ): Promise<void> {
+  _deleteObsession: ((snackBars, repositories, obsession, shown, onRestored?) => {
     const repository = repositories.obsessions;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getObsession(obsession),
         remove: (serie) => repository.removeTheObsession(serie),
@@ -30,5 +23,5 @@ export const DismissibleObsessionMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<string>,
 };

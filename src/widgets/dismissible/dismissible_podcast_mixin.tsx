@@ -1,8 +1,5 @@
-import type { RefObject } from 'react';
-
-import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved podcast's row that a swipe deletes from the device, with its audio file. */
@@ -12,14 +9,10 @@ export const DismissiblePodcastMixin = {
     (...deletion): Promise<void> => DismissiblePodcastMixin._deletePodcast(...deletion),
   ),
 
-  _deletePodcast(
-    repositories: CalvaneRepositories,
-    id: number,
-    shown: RefObject<boolean>,
-    onRestored?: () => void,
-  ): Promise<void> {
+  _deletePodcast: ((snackBars, repositories, id, shown, onRestored?) => {
     const repository = repositories.podcasts;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getPodcast(id),
         remove: (podcast) => repository.removeThePodcast(podcast.podcast),
@@ -33,5 +26,5 @@ export const DismissiblePodcastMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<number>,
 };

@@ -1,8 +1,5 @@
-import type { RefObject } from 'react';
-
-import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded programme's row that a swipe deletes from the device with its saved podcasts and their audio. */
@@ -12,14 +9,10 @@ export const DismissibleProgrammeMixin = {
     (...deletion): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(...deletion),
   ),
 
-  _deleteProgramme(
-    repositories: CalvaneRepositories,
-    programme: string,
-    shown: RefObject<boolean>,
-    onRestored?: () => void,
-  ): Promise<void> {
+  _deleteProgramme: ((snackBars, repositories, programme, shown, onRestored?) => {
     const repository = repositories.programmes;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getProgramme(programme),
         remove: (serie) => repository.removeTheProgramme(serie),
@@ -30,5 +23,5 @@ export const DismissibleProgrammeMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<string>,
 };

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import {
   Animated,
@@ -18,6 +19,7 @@ import { AppColors, cssColor } from '../../themes/app_colors';
 import { DismissibleMetrics } from '../../themes/list_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import type { SnackBars } from '../hosts/snack_bars';
 
 const { threshold, slideOutMs, activeOffset, backgroundPadding, pressGuardMs } = DismissibleMetrics;
 
@@ -102,7 +104,7 @@ export function buildDismissibleRow(
   key: string,
   row: ReactElement,
   onDismissed: () => void,
-  deletion: (repositories: CalvaneRepositories) => Promise<void>,
+  deletion: (snackBars: SnackBars, repositories: CalvaneRepositories) => Promise<void>,
 ): ReactElement {
   return (
     <DeletingRow key={key} testID={`dismissible-${key}`} onDismissed={onDismissed} deletion={deletion}>
@@ -111,7 +113,7 @@ export function buildDismissibleRow(
   );
 }
 
-/** A dismissible row whose deletion runs on the stores given to the screen. */
+/** A dismissible row whose deletion runs under the application's snack bars, on the stores given to the screen. */
 function DeletingRow({
   children,
   testID,
@@ -121,15 +123,16 @@ function DeletingRow({
   children: ReactNode;
   testID: string;
   onDismissed: () => void;
-  deletion: (repositories: CalvaneRepositories) => Promise<void>;
+  deletion: (snackBars: SnackBars, repositories: CalvaneRepositories) => Promise<void>;
 }) {
+  const { snackBars } = useCalvaneAppState();
   const repositories = useCalvaneRepositories();
   return (
     <DismissibleRow
       testID={testID}
       onDismissed={() => {
         onDismissed();
-        void deletion(repositories);
+        void deletion(snackBars, repositories);
       }}
     >
       {children}
@@ -152,11 +155,19 @@ export type DismissibleRowBuilder<K> = (
   onRestored: () => void,
 ) => ReactElement;
 
+/** Deletes what a dismissed row stands for, under the application's snack bars, on the screen's stores. */
+export type RowDeletion<K> = (
+  snackBars: SnackBars,
+  repositories: CalvaneRepositories,
+  key: K,
+  shown: RefObject<boolean>,
+  onRestored?: () => void,
+) => Promise<void>;
+
 /** The builder of one kind of row: its identity from the key, and the deletion it runs once dismissed. */
-export function dismissibleRowBuilder<K>(
-  identity: (key: K) => string,
-  deletion: (repositories: CalvaneRepositories, key: K, shown: RefObject<boolean>, onRestored: () => void) => Promise<void>,
-): DismissibleRowBuilder<K> {
+export function dismissibleRowBuilder<K>(identity: (key: K) => string, deletion: RowDeletion<K>): DismissibleRowBuilder<K> {
   return (key, row, onDismissed, shown, onRestored) =>
-    buildDismissibleRow(identity(key), row, onDismissed, (repositories) => deletion(repositories, key, shown, onRestored));
+    buildDismissibleRow(identity(key), row, onDismissed, (snackBars, repositories) =>
+      deletion(snackBars, repositories, key, shown, onRestored),
+    );
 }

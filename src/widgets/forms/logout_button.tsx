@@ -9,6 +9,7 @@ export function logOutFromButton(appState: CalvaneAppState, repositories: Calvan
   void LogoutMixin.logoutUser(appState, repositories).then((done) => {
     if (done) return;
     showProgressSnackBar(
+      appState.snackBars,
       async (push) => push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText }),
       unknownErrorText,
     );

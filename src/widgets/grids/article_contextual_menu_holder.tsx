@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { Gesture, GestureDetector } from '../../platform/gestures';
 import type { ContextualMenu } from '../menus/contextual_menu';
@@ -26,7 +27,12 @@ class MenuHolderState {
   bounds: Rect;
   readonly gesture;
 
-  constructor(builder: MenuBuilder, bounds: Rect) {
+  /** `hosts`: the application's overlay, where the menu shows, and its dialogs, which its items open. */
+  constructor(
+    private readonly _hosts: Pick<CalvaneAppState, 'overlay' | 'dialogs'>,
+    builder: MenuBuilder,
+    bounds: Rect,
+  ) {
     this.builder = builder;
     this.bounds = bounds;
     // The gesture's callbacks are made worklets, which keep their closure but not `this`.
@@ -41,6 +47,7 @@ class MenuHolderState {
   _showContextMenu(press: Offset): void {
     this.menu?.remove();
     const created = this.builder({
+      dialogs: this._hosts.dialogs,
       screen: this.bounds,
       press,
       onTap: (position) => this._onTap(position),
@@ -48,7 +55,7 @@ class MenuHolderState {
     });
     this.menu = created;
     this.lastMenuAt = Date.now();
-    created.insert();
+    created.insert(this._hosts.overlay);
   }
 
   _onLongPressEnd(position: Offset): void {
@@ -95,8 +102,9 @@ export function ArticleContextualMenuHolder({
   menuBuilder: MenuBuilder;
   children: (guardTap: (tap?: () => void) => (() => void) | undefined) => ReactNode;
 }) {
+  const appState = useCalvaneAppState();
   const { width, height } = useWindowDimensions();
-  const [state] = useState(() => new MenuHolderState(menuBuilder, { left: 0, top: 0, width, height }));
+  const [state] = useState(() => new MenuHolderState(appState, menuBuilder, { left: 0, top: 0, width, height }));
   useEffect(() => {
     state.update(menuBuilder, { left: 0, top: 0, width, height });
   });

@@ -8,6 +8,7 @@ import type { Episode } from '../../models/sqlite/episode';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { showOfferEpisodeDialog } from '../dialogs/offer_episode_dialog';
+import type { Dialogs } from '../hosts/dialogs';
 import { ContextualMenu } from './contextual_menu';
 import type { Offset, Rect } from './contextual_menu_geometry';
 
@@ -17,6 +18,8 @@ const episodeLog = Logger.named('widgets.menus.EpisodeContextualMenu');
 const podcastLog = Logger.named('widgets.menus.PodcastContextualMenu');
 
 export interface MenuPlace {
+  /** The application's dialogs, where an item opens its own. */
+  dialogs: Dialogs;
   onClosed: () => void;
   onTap: (position: Offset) => void;
   press: Offset;
@@ -25,6 +28,8 @@ export interface MenuPlace {
 
 /** The menu of an episode: forget its reading state, mark it read, offer it. */
 export class EpisodeContextualMenu extends ContextualMenu {
+  private readonly _dialogs: Dialogs;
+
   constructor(
     private readonly _repositories: CalvaneRepositories,
     readonly obsession: Obsession,
@@ -42,6 +47,7 @@ export class EpisodeContextualMenu extends ContextualMenu {
       place.screen,
       place.onClosed,
     );
+    this._dialogs = place.dialogs;
   }
 
   async _removeReadingStatus(): Promise<void> {
@@ -74,7 +80,7 @@ export class EpisodeContextualMenu extends ContextualMenu {
 
   _offerEpisode(): Promise<void> {
     episodeLog.info('Offer the episode');
-    void showOfferEpisodeDialog(this.episode);
+    void showOfferEpisodeDialog(this._dialogs, this.episode);
     this._hideTheContextualMenu();
     return Promise.resolve();
   }

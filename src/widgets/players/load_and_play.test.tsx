@@ -8,6 +8,7 @@ import type { Podcast } from '../../models/sqlite/podcast';
 import type { Programme } from '../../models/sqlite/serie';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import type { CalvaneAudioHandler, PodcastListeningRepository } from '../../services/audio/calvane_audio_handler';
+import { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, type ProgressSnackBarProgressEvent } from '../snack_bars/progress_snack_bar';
 import { PlayerMixin, type PlayerHost } from './player_mixin';
 
@@ -35,7 +36,7 @@ beforeEach(async () => {
 afterEach(() => world.leaveDevice());
 
 const host = (mounted = true): PlayerHost => ({
-  appState: { navigate: async () => undefined },
+  appState: { navigate: async () => undefined, snackBars: new SnackBars() },
   repositories: storedRepositories,
   mounted: { current: mounted },
 });

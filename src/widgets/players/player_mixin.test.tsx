@@ -5,6 +5,7 @@ import { storedRepositories } from '../../application/calvane_repositories';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { Constants } from '../../constants';
 import type { CalvaneAudioHandler } from '../../services/audio/calvane_audio_handler';
+import { SnackBars } from '../hosts/snack_bars';
 import { PlayerMixin, type PlayerHost, type PlayerPodcast } from './player_mixin';
 
 const server = 'https://site.example';
@@ -22,7 +23,11 @@ let handler: CalvaneAudioHandler;
 const host = (mounted = true) => {
   const navigate = vi.fn(async (_path: CalvaneRoutePath) => undefined);
   return {
-    host: { appState: { navigate }, repositories: storedRepositories, mounted: { current: mounted } } satisfies PlayerHost,
+    host: {
+      appState: { navigate, snackBars: new SnackBars() },
+      repositories: storedRepositories,
+      mounted: { current: mounted },
+    } satisfies PlayerHost,
     navigate,
   };
 };

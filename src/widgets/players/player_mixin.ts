@@ -18,7 +18,7 @@ import { fetchProgrammePodcasts } from './player_data';
 
 /** The component that loads podcasts into the player: its application state, its stores and whether it is still shown. */
 export interface PlayerHost {
-  readonly appState: Pick<CalvaneAppState, 'navigate'>;
+  readonly appState: Pick<CalvaneAppState, 'navigate' | 'snackBars'>;
   readonly repositories: CalvaneRepositories;
   readonly mounted: RefObject<boolean>;
 }
@@ -83,7 +83,11 @@ export const PlayerMixin = {
    * bar; the loading goes on when the host goes, but then nothing starts playing.
    */
   loadAndPlayThePodcast(host: PlayerHost, programme: PlayerProgramme, podcast: PlayerPodcast): void {
-    showProgressSnackBar((push) => PlayerMixin._loadAndPlay(host, programme, podcast, push), 'Chargement du player…');
+    showProgressSnackBar(
+      host.appState.snackBars,
+      (push) => PlayerMixin._loadAndPlay(host, programme, podcast, push),
+      'Chargement du player…',
+    );
   },
 
   /** The snack bar's task of `loadAndPlayThePodcast`. */

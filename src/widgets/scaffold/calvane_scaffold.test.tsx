@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startTestAudio } from '../../../test/audio_world';
 import { fakeAppState } from '../../../test/fake_app_state';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
 import {
   EpisodePage,
@@ -25,7 +25,6 @@ import { PublishedEpisodeEvent, DownloadedEpisodeEvent } from '../../events/epis
 import { DownloadedPodcastEvent, PublishedPodcastEvent } from '../../events/podcast_events';
 import { PodcastMediaItem } from '../../models/player/podcast_media_item';
 import { ShowObsessionEvent } from '../../events/series_events';
-import { SnackBars } from '../hosts/snack_bar_host';
 import { CalvaneAppBar } from './calvane_app_bar';
 import { CalvaneArticleNavigationBar, CalvaneArticleNavigationBarItem } from './calvane_article_navigation_bar';
 import { CalvaneDefaultNavigationBar, CalvaneDefaultNavigationBarItem } from './calvane_default_navigation_bar';
@@ -77,7 +76,6 @@ beforeEach(async () => {
   await app.delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
 });
 afterEach(() => {
-  resetHosts();
   CalvaneRouteRegistry.reset();
   vi.restoreAllMocks();
 });
@@ -156,7 +154,7 @@ describe('scaffold events', () => {
   ])(
     'a %s event shows one bar whose action opens the item above the page',
     async (_name, event, heading, action, title, body, path) => {
-      const shown = vi.spyOn(SnackBars, 'show');
+      const shown = vi.spyOn(app.state.snackBars, 'show');
       renderApp();
       await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/my-obsessions', { isRoot: true, withUne: true })));
       await act(async () => app.bus.add(event));
@@ -182,7 +180,7 @@ describe('scaffold events', () => {
   });
   it('with no scaffold on screen, as on the login page, an event opens nothing and shows no bar', async () => {
     CalvaneRouteRegistry.register(LoginPage, () => <Text>login</Text>);
-    const shown = vi.spyOn(SnackBars, 'show');
+    const shown = vi.spyOn(app.state.snackBars, 'show');
     renderApp();
     await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/login', { isRoot: true })));
     await waitFor(() => expect(screen.queryByText('une')).toBeNull());

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetSingletons } from '../../../test/singletons';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneDevice } from '../../application/calvane_device';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { storedRepositories } from '../../application/calvane_repositories';
@@ -44,7 +44,6 @@ beforeEach(async () => {
   launchedUrls.length = 0;
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
   resetNodeDevice();
@@ -73,9 +72,10 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     openableSchemes.add('market:');
     openableSchemes.add('itms-apps:');
     vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockResolvedValue();
-    renderInApp();
+    const { dialogs } = renderInApp().state;
     let closed = false;
     void UpdateMixin.showUpdateAvailableDialog(
+      dialogs,
       storedRepositories,
       () => true,
       () => shownAt,
@@ -90,6 +90,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     expect(launchedUrls.map(({ url }) => url)).toEqual([os === 'android' ? StoreLinks.android : StoreLinks.ios]);
 
     void UpdateMixin.showUpdateAvailableDialog(
+      dialogs,
       storedRepositories,
       () => true,
       () => shownAt,
@@ -103,8 +104,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
 });
 
 it('scrolls its texts, its buttons below them and wrapping, the dialog never taller than the screen', async () => {
-  renderInApp();
-  void UpdateMixin.showUpdateAvailableDialog(storedRepositories, () => true);
+  void UpdateMixin.showUpdateAvailableDialog(renderInApp().state.dialogs, storedRepositories, () => true);
   const texts = await screen.findByTestId('update-dialog-texts');
   const actions = screen.getByTestId('update-dialog-actions');
   expect(texts.textContent).toContain('Attention, votre version de l’application est périmée.');

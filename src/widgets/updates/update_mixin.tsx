@@ -9,7 +9,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { ClickableTextButton } from '../forms/clickable_text_button';
-import { Dialogs } from '../hosts/dialog_host';
+import type { Dialogs } from '../hosts/dialogs';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -38,18 +38,21 @@ export const UpdateMixin = {
 
   /** Stores the warning's date first (the day counts from here), then shows it while the screen is; answers when it is closed. */
   async showUpdateAvailableDialog(
+    dialogs: Dialogs,
     repositories: CalvaneRepositories,
     isMounted: () => boolean,
     now: () => Date = () => new Date(),
   ): Promise<void> {
     await repositories.preferences.setLastPendingUpdateWarning(now());
     if (!isMounted()) return;
-    await Dialogs.show<'update' | 'later'>((close) => <UpdateDialog close={close} />, {
-      dismissible: false,
-      label: UPDATE_TITLE,
-    }).then((choice) => {
-      if (choice === 'update') return UpdateMixin._openTheAppStore();
-    });
+    await dialogs
+      .show<'update' | 'later'>((close) => <UpdateDialog close={close} />, {
+        dismissible: false,
+        label: UPDATE_TITLE,
+      })
+      .then((choice) => {
+        if (choice === 'update') return UpdateMixin._openTheAppStore();
+      });
   },
 
   async _openTheAppStore(): Promise<void> {

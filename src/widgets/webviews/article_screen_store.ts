@@ -60,6 +60,11 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     private readonly _preferences: PreferencesRepository,
   ) {
     this._view = { generation: 0, loading: true, content: null, downloaded: false, ...initialView } as V;
+    this._toolContext = {
+      withContent: (action) => this._withContent(action),
+      isShown: () => this._shown,
+      dialogs: _appState.dialogs,
+    };
   }
 
   get color(): Color {
@@ -204,7 +209,12 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
   private _updateFontSizeOrTheme(): Promise<void> {
     return this._withContent(() =>
       showFontSizeAndThemeDialogAsModalBottomSheet(
-        { brightness: this._brightness, preferences: this._preferences, isShown: () => this._shown },
+        {
+          brightness: this._brightness,
+          preferences: this._preferences,
+          dialogs: this._appState.dialogs,
+          isShown: () => this._shown,
+        },
         this.color,
         (theme, fontSize) => {
           this._webView
@@ -219,6 +229,7 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
   private _savedCopyTask(content: C, remove: boolean): void {
     const copy = this._kind.savedCopy;
     showProgressSnackBar(
+      this._appState.snackBars,
       async (push) => {
         const done = remove ? await copy.remove() : await copy.download();
         if (!done) {
@@ -233,10 +244,7 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     copy.report(content, remove);
   }
 
-  private readonly _toolContext: ArticleToolContext<C> = {
-    withContent: (action) => this._withContent(action),
-    isShown: () => this._shown,
-  };
+  private readonly _toolContext: ArticleToolContext<C>;
 
   readonly onToolboxItemTap = (item: CalvaneArticleNavigationBarItem): void => {
     const own = this._kind.tools.get(item);
