@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { bundledFaces } from '../src/platform/fonts/font_faces';
-import { iconCodePoints } from '../src/widgets/texts/icon_glyphs';
+import { iconCodePoints } from '../src/widgets/images/icon_glyphs';
 
 const root = resolve(__dirname, '..');
 export const webFontsFolder = join(root, 'assets', 'fonts', 'web');

@@ -16,7 +16,7 @@ import { registerAllRoutes } from './screens/all_routes';
 import { CalvaneAudioService } from './services/audio/calvane_audio_service';
 import { AppColors, cssColor } from './themes/app_colors';
 import { loadFonts } from './themes/text_style';
-import { SplashLogo } from './widgets/texts/splash_logo';
+import { SplashLogo } from './widgets/images/splash_logo';
 
 const log = Logger.named('application.CalvaneApp');
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
+import { CalvaneIcon } from '../../widgets/images/calvane_icon';
 
 /** The download pictogram of the download buttons. */
 const downloadPictogram = 0xe804;

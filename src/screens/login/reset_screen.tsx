@@ -13,7 +13,7 @@ import { RaisedButton } from '../../widgets/forms/raised_button';
 import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
 import { PlainFrame } from '../../widgets/scaffold/plain_frame';
 import { ProgressSnackBar, ProgressSnackBarType } from '../../widgets/snack_bars/progress_snack_bar';
-import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
+import { CalvaneIcon } from '../../widgets/images/calvane_icon';
 import { _resetPassword, PasswordResetResultType, type PasswordResetResult } from './login_data';
 import { LoginTexts } from './login_texts';
 

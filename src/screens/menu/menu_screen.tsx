@@ -25,7 +25,7 @@ import { logOutFromButton } from '../../widgets/forms/logout_button';
 import { CalvaneMenuNavigationBar } from '../../widgets/scaffold/calvane_menu_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { ThemeSwitch } from '../../widgets/settings/theme_switch';
-import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
+import { CalvaneIcon } from '../../widgets/images/calvane_icon';
 
 /** The menu's destinations, in order: root ones replace the stack (keeping the front page below when asked), the others are pushed. */
 export const menuEntries: readonly { label: string; path: CalvaneRoutePath }[] = [

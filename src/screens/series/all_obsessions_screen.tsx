@@ -14,7 +14,7 @@ import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
+import { CalvaneIcon } from '../../widgets/images/calvane_icon';
 import { _fetchTheObsessions } from './series_data';
 
 /** Every obsession of the magazine, ending with the way to the search for older ones. */

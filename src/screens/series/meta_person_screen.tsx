@@ -17,7 +17,7 @@ import { pullToRefresh } from '../../widgets/lists/pull_to_refresh';
 import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { CalvaneDefaultNavigationBar } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-import { FlavoredImage } from '../../widgets/texts/flavored_image';
+import { FlavoredImage } from '../../widgets/images/flavored_image';
 import { _fetchTheMetaPerson } from './series_data';
 
 const nbsp = '\u00a0';

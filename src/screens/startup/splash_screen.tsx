@@ -6,7 +6,7 @@ import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { AppColors, cssColor } from '../../themes/app_colors';
-import { SplashLogo } from '../../widgets/texts/splash_logo';
+import { SplashLogo } from '../../widgets/images/splash_logo';
 import { showTheLogin } from './session_steps';
 import { runSplashChecks } from './splash_checks';
 

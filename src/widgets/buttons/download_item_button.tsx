@@ -22,7 +22,7 @@ import {
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
 import { ItemLabels } from '../grids/item_labels';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 const log = Logger.named('widgets.buttons.DownloadButton');
 

@@ -15,7 +15,7 @@ import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import type { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../snack_bars/progress_snack_bar';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { runSnackBarOperation } from './download_item_button';
 
 const menuEntryHeight = 48;

@@ -8,7 +8,7 @@ import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { GridMetrics } from '../../themes/front_page_metrics';
 import { ItemLabels } from '../grids/item_labels';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { useEpisodeReadingState, usePodcastListeningState } from './use_reading_state';
 
 /** Icon of an item being read or listened to, and of one read or listened to. */

@@ -13,7 +13,7 @@ import { CoverMetrics, GridMetrics } from '../../themes/front_page_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { PodcastArticleButtons } from '../grids/article_buttons';
 import { PodcastDurationButton } from '../players/podcast_duration_button';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 import { CoverGradient, numberLine, SeriesMark } from './cover_parts';
 
 export interface ArticleCoverProps {

@@ -9,7 +9,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { CoverMetrics } from '../../themes/front_page_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 import { CoverGradient, CoverSubtitle } from './cover_parts';
 import { CoverSnake } from './cover_snake';
 

@@ -15,7 +15,7 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import { PlayIconButton } from '../players/play_icon_button';
 import { useCalvaneScaffold } from '../scaffold/calvane_scaffold';
 import { ArticleAuthors } from '../texts/article_authors';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 import { LivePill } from '../texts/live_pill';
 import { CoverGradient } from './cover_parts';
 import { CoverSnake } from './cover_snake';

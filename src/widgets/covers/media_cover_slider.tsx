@@ -10,7 +10,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { CoverMetrics } from '../../themes/front_page_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 import { CoverGradient } from './cover_parts';
 
 export interface MediaCoverSliderProps {

@@ -8,7 +8,7 @@ import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { CoverMetrics } from '../../themes/front_page_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 import { CoverSubtitle } from './cover_parts';
 import { CoverSnake } from './cover_snake';
 

@@ -12,7 +12,7 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import type { Dialogs } from '../hosts/dialogs';
 import { FontSizeSlider } from '../settings/font_size_slider';
 import { ThemeSwitch } from '../settings/theme_switch';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 export const DISPLAY_SHEET_TITLE = 'AFFICHAGE & MODE NUIT';
 

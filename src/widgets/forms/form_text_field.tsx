@@ -6,8 +6,8 @@ import { Spacing } from '../../themes/calvane_theme';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors } from '../../themes/widget_colors';
-import { CalvaneIcon } from '../texts/calvane_icon';
-import type { StandardIconName } from '../texts/icon_glyphs';
+import { CalvaneIcon } from '../images/calvane_icon';
+import type { StandardIconName } from '../images/icon_glyphs';
 
 /** What a form's owner asks of one of its text fields. */
 export interface FormFieldState {

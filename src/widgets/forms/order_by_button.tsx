@@ -6,7 +6,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 /** The order of a list of episodes or podcasts: oldest first, or newest first. */
 export enum OrderByState {

@@ -2,7 +2,7 @@ import { forwardRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { FormTextField, type FormFieldState } from './form_text_field';
 
 export type PasswordFormFieldState = FormFieldState;

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { cssColor, type Color } from '../../themes/app_colors';
-import { CalvaneIcon, type CalvaneIconProps } from '../texts/calvane_icon';
+import { CalvaneIcon, type CalvaneIconProps } from '../images/calvane_icon';
 
 export interface RoundIconButtonProps {
   icon: CalvaneIconProps['code'];

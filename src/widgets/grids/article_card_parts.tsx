@@ -6,7 +6,7 @@ import { ImageFlavors } from '../../helpers/images';
 import type { ImageContentFit } from '../../platform/images';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 
 /** The picture of a card or tile: the image, the progress bar along its bottom, then the overlays; a tap opens the article. */
 export function ArticlePicture({

@@ -11,7 +11,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { numberLine } from '../covers/cover_parts';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 import { ItemLabels } from './item_labels';
 
 export interface ArticleSerieInlineProps {

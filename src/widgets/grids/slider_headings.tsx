@@ -5,7 +5,7 @@ import { AppColors, type Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { SeriesMark } from '../covers/cover_parts';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 /** A series slider's heading: its colour bar and title; a tap opens the series. */
 export function SerieSliderHeading({ title, color, onTap }: { title: string; color: Color; onTap?: () => void }) {

@@ -9,7 +9,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { SearchMetrics } from '../../themes/list_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { ObsessionResultItem } from './obsession_result_item';
 import { _doSearch } from './obsession_search_data';
 

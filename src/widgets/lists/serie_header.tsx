@@ -12,7 +12,7 @@ import { FontFamilies } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { Toolbox } from '../../application/toolbox';
 import { CoverSnake } from '../covers/cover_snake';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 
 const subtitleStyle = { fontFamily: FontFamilies.interface, fontSize: 20, fontWeight: 400, color: AppColors.white };
 

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { PlayerButtonMetrics } from '../../themes/front_page_metrics';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 export interface PlayIconButtonProps {
   /** The icon of the inner disc: the play arrow wherever it is used. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { Color } from '../../themes/app_colors';
-import { CalvaneIcon, type CalvaneIconProps } from '../texts/calvane_icon';
+import { CalvaneIcon, type CalvaneIconProps } from '../images/calvane_icon';
 
 /** A bare icon that can be tapped; drawn faded and untappable when disabled. */
 export function PlayerIconButton(props: {

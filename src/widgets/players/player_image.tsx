@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { HtmlToText } from '../../helpers/html_to_text';
 import { ImageFlavors } from '../../helpers/images';
 import { PlayerSizes } from '../../themes/player_sizes';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 
 /** The podcast's picture in a square with rounded corners, as large as its box allows (or `size` when given). */
 export function PlayerImage({ image, title, size }: { image: string; title: string; size?: number }) {

@@ -6,7 +6,7 @@ import { cssColor, type Color } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { PlayerButtonMetrics } from '../../themes/front_page_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 export interface PodcastDurationButtonProps {
   color: Color;

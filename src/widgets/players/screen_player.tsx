@@ -14,7 +14,7 @@ import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors } from '../../themes/widget_colors';
 import { RoundIconButton } from '../forms/round_icon_button';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { useAudioHandler, useMediaItem, usePlaybackState, usePlayerPosition } from './audio_handler_hooks';
 import { playerAction } from './player_action';
 import { playerColorsOf } from './player_colors';

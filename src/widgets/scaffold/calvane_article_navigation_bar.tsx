@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, type Color } from '../../themes/app_colors';
 import { WidgetSizes } from '../../themes/widget_colors';
 import { ItemLabels } from '../grids/item_labels';
-import type { CalvaneIconProps } from '../texts/calvane_icon';
+import type { CalvaneIconProps } from '../images/calvane_icon';
 import { NavigationBarButton } from './navigation_bar_button';
 
 /** The tools of the episode and podcast screens. */

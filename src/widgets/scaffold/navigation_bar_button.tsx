@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cssColor, type Color } from '../../themes/app_colors';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
-import { CalvaneIcon, type CalvaneIconProps } from '../texts/calvane_icon';
+import { CalvaneIcon, type CalvaneIconProps } from '../images/calvane_icon';
 
 export interface NavigationBarButtonProps {
   icon: CalvaneIconProps['code'];

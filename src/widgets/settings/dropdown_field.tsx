@@ -6,7 +6,7 @@ import { AppColors, cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { useOwnerValue } from './use_owner_value';
 import { settingsTextStyles } from './settings_text_styles';
 

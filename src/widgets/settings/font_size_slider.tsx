@@ -9,7 +9,7 @@ import { FontSize } from '../../models/preferences/font_size';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { sendOptionEvent } from './option_event';
 import { halfTransparent } from './settings_text_styles';
 

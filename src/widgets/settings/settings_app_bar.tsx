@@ -6,7 +6,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 export interface SettingsAppBarProps {
   readonly title: string;

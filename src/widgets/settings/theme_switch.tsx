@@ -12,7 +12,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { SettingsColors } from '../../themes/settings_colors';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 import { sendOptionEvent } from './option_event';
 import { halfTransparent } from './settings_text_styles';
 

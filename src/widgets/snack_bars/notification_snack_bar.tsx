@@ -9,7 +9,7 @@ import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
 import type { SnackBarContent } from '../hosts/snack_bars';
-import { FlavoredImage } from '../texts/flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 
 /** The one action of a notification bar. */
 export class NotificationSnackBarAction {

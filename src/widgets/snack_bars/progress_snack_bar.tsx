@@ -8,7 +8,7 @@ import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
 import type { SnackBarContent, SnackBars } from '../hosts/snack_bars';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 export enum ProgressSnackBarStatus {
   running,

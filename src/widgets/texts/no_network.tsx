@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { CalvaneIcon } from './calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 /** The missing-network message. */
 export function NoNetwork() {

@@ -8,7 +8,7 @@ import { ImageFlavors } from '../../helpers/images';
 import { Authors } from '../../models/sqlite/authors';
 import { ArticleAuthors } from './article_authors';
 import { ExpandableText } from './expandable_text';
-import { FlavoredImage } from './flavored_image';
+import { FlavoredImage } from '../images/flavored_image';
 import { LivePill } from './live_pill';
 import { NoNetwork } from './no_network';
 

@@ -7,7 +7,7 @@ import type { Obsession } from '../../models/sqlite/serie';
 import { cssColor, type Color } from '../../themes/app_colors';
 import { ReaderDims } from '../../themes/reader_dims';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
-import { CalvaneIcon } from '../texts/calvane_icon';
+import { CalvaneIcon } from '../images/calvane_icon';
 
 export const LIVE_UPDATE_TEXT = 'Nouvelle(s) mise(s) à jour';
 
