@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, test } from 'vitest';
 
@@ -162,41 +161,33 @@ test('offline, a podcast that was not downloaded cannot be played from its page'
   expect(await top(page).getByTestId('mini-player').count()).toBe(0);
 });
 
-// The programme screens come with the browsing screens; until they are there this journey waits.
-const browsing =
-  existsSync('src/screens/series/series_screens.ts') &&
-  readFileSync('src/screens/series/series_screens.ts', 'utf8').includes('ProgrammePage');
+test('"Tous les podcasts" → a programme → a podcast opens the player paused on it; play, close, the mini player', async () => {
+  const journey = await startJourney({ open: null });
+  const { page } = journey;
+  await seedLoggedIn(journey);
+  const { token } = await demoSession(journey);
+  const answer = await programmeOf(journey, token);
+  const chosen = answer.podcasts[answer.podcasts.length - 1];
 
-test.runIf(browsing)(
-  '"Tous les podcasts" → a programme → a podcast opens the player paused on it; play, close, the mini player',
-  async () => {
-    const journey = await startJourney({ open: null });
-    const { page } = journey;
-    await seedLoggedIn(journey);
-    const { token } = await demoSession(journey);
-    const answer = await programmeOf(journey, token);
-    const chosen = answer.podcasts[answer.podcasts.length - 1];
+  await top(page).getByTestId('tab-menu').click();
+  await top(page).getByText('Tous les podcasts').click();
+  await top(page).getByText(answer.programme.title, { exact: true }).click();
+  // The cover's play badge of the chosen podcast.
+  const cover = top(page).getByTestId('article-cover').filter({ hasText: chosen.title }).first();
+  await cover.getByRole('button').first().click();
+  const player = page.getByTestId('screen-player');
+  await player.waitFor();
+  expect(await player.textContent()).toContain(`Ép.\u202f${chosen.number}`);
+  await audioIs(page, 'a.paused');
 
-    await top(page).getByTestId('tab-menu').click();
-    await top(page).getByText('Tous les podcasts').click();
-    await top(page).getByText(answer.programme.title, { exact: true }).click();
-    // The cover's play badge of the chosen podcast.
-    const cover = top(page).getByTestId('article-cover').filter({ hasText: chosen.title }).first();
-    await cover.getByRole('button').first().click();
-    const player = page.getByTestId('screen-player');
-    await player.waitFor();
-    expect(await player.textContent()).toContain(`Ép.\u202f${chosen.number}`);
-    await audioIs(page, 'a.paused');
-
-    await player.getByLabel('Lecture', { exact: true }).click();
-    await page.getByTestId('player-position').getByText('0:02').waitFor();
-    await player.getByLabel('Pause', { exact: true }).click();
-    await page.getByLabel('Fermer le lecteur').click();
-    await player.waitFor({ state: 'detached' });
-    const mini = top(page).getByTestId('mini-player');
-    await top(page).getByTestId('default-navigation-bar').waitFor();
-    expect(await mini.textContent()).toContain(chosen.title);
-    await mini.click();
-    await player.waitFor();
-  },
-);
+  await player.getByLabel('Lecture', { exact: true }).click();
+  await page.getByTestId('player-position').getByText('0:02').waitFor();
+  await player.getByLabel('Pause', { exact: true }).click();
+  await page.getByLabel('Fermer le lecteur').click();
+  await player.waitFor({ state: 'detached' });
+  const mini = top(page).getByTestId('mini-player');
+  await top(page).getByTestId('default-navigation-bar').waitFor();
+  expect(await mini.textContent()).toContain(chosen.title);
+  await mini.click();
+  await player.waitFor();
+});

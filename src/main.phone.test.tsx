@@ -10,6 +10,7 @@ import { resetSingletons } from '../test/singletons';
 import { CalvaneFirebase } from './application/calvane_firebase';
 import { GuardedScope } from './application/guarded_scope';
 import { resetUpwardCalls } from './application/upward_calls';
+import { ATTPage } from './application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from './application/router/route_registry';
 import { CalvaneRoot, resetMain } from './main';
 import { ATTScreen } from './screens/startup/att_screen';
@@ -133,7 +134,7 @@ afterEach(async () => {
 });
 
 // Jest runs no dynamic import: the screen that loads lazily on the phone is there from the start.
-CalvaneRouteRegistry.register('/att', () => createElement(ATTScreen));
+CalvaneRouteRegistry.register(ATTPage, () => createElement(ATTScreen));
 
 /** The first screen of a first start: the tracking consent on iOS, the privacy consent on Android. */
 const firstScreen = Platform.OS === 'ios' ? 'ATTSubmitButton' : 'GDPRSubmitButton';

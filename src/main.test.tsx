@@ -9,6 +9,7 @@ import { CalvaneAppState } from './application/calvane_app_state';
 import { CalvaneDeepLinks } from './application/calvane_deep_links';
 import { CalvaneFirebase } from './application/calvane_firebase';
 import { GuardedScope } from './application/guarded_scope';
+import { SplashPage, UnePage } from './application/router/calvane_route_pages';
 import { CalvaneRoutePath } from './application/router/calvane_route_path';
 import { CalvaneRouteRegistry } from './application/router/route_registry';
 import { registerUpwardCalls, resetUpwardCalls } from './application/upward_calls';
@@ -35,8 +36,8 @@ beforeEach(async () => {
   stop = Logger.root.onRecord((record) => records.push(record));
   registerUpwardCalls();
   // A front page that counts its taps and its builds: its state must survive being covered.
-  CalvaneRouteRegistry.register('/une', () => <Counter />);
-  CalvaneRouteRegistry.register('/', () => <StateProbe />);
+  CalvaneRouteRegistry.register(UnePage, () => <Counter />);
+  CalvaneRouteRegistry.register(SplashPage, () => <StateProbe />);
 });
 afterEach(async () => {
   cleanup();

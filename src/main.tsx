@@ -12,7 +12,7 @@ import { startPushMessaging } from './notifications/pushed_downloads';
 import { messagingPlatform } from './platform/messaging';
 import { PodcastRepository } from './repositories/podcast_repository';
 import { RootLogger } from './root_logger';
-import { registerAllScreens } from './screens/all_screens';
+import { registerAllRoutes } from './screens/all_routes';
 import { CalvaneAudioService } from './services/audio/calvane_audio_service';
 import { AppColors, cssColor } from './themes/app_colors';
 import { loadFonts } from './themes/text_style';
@@ -21,7 +21,7 @@ import { SplashLogo } from './widgets/texts/splash_logo';
 const log = Logger.named('application.CalvaneApp');
 
 // The route registry is full before the root is first mounted, whichever route it then shows.
-registerAllScreens();
+registerAllRoutes();
 
 // What the root shows: nothing until the start-up starts the application.
 let application: ReactElement | null = null;

@@ -3,11 +3,9 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
-// Every test ends with nothing drawn and the hosts empty: no bar, dialog or overlay entry outlives it.
-// The hosts load after the stubs below, which the libraries they import need at once.
-afterEach(async () => {
+// Every test ends with nothing drawn; each render's application state has its own empty hosts.
+afterEach(() => {
   cleanup();
-  (await import('./widget_harness')).resetHosts();
 });
 
 /** The box every element reports: jsdom lays nothing out, so hit tests would always miss. */

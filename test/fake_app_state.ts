@@ -1,5 +1,5 @@
 // The application state of component tests: every move it is asked for is recorded, the event bus is
-// a real one that a test can add to, and nothing else is started (no push, no deep links, no store).
+// a real one that a test can add to, the hosts start empty, and nothing else is started (no push, no deep links, no store).
 import { vi, type Mock } from 'vitest';
 
 import type { CalvaneAppState } from '../src/application/calvane_app_state';
@@ -8,6 +8,7 @@ import type { CalvaneRouterDelegate } from '../src/application/router/calvane_ro
 import type { CalvaneEvent } from '../src/events/calvane_event';
 import { BroadcastStreamController } from '../src/events/event_streams';
 import type { ThemeMode } from '../src/themes/calvane_theme';
+import { hostQueues } from './host_queues';
 
 export interface FakeAppStateRecord {
   /** Every path navigated to, in order. */
@@ -53,6 +54,7 @@ export function fakeAppState({ routerDelegate, overrides = {} }: FakeAppStateOpt
     setActivatedFeatures: vi.fn(),
     setUserIsLogged: vi.fn(),
     popPendingRoutePath: () => null,
+    ...hostQueues(),
     ...overrides,
   };
   return fake as unknown as FakeAppState;

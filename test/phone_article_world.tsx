@@ -9,8 +9,8 @@ import { CalvaneAPI } from '../src/apis/calvane_api';
 import { CalvaneAppStateContext, type CalvaneAppState } from '../src/application/calvane_app_state';
 import { CalvaneFirebase } from '../src/application/calvane_firebase';
 import { CalvaneNavigator } from '../src/application/router/calvane_navigator';
-import { AllObsessionsPage, EpisodePage, PodcastPage } from '../src/application/router/calvane_route_pages';
-import { CalvaneRoutePath } from '../src/application/router/calvane_route_path';
+import { AllObsessionsPage, EpisodePage, PodcastPage, UnePage } from '../src/application/router/calvane_route_pages';
+import type { CalvaneRoutePath } from '../src/application/router/calvane_route_path';
 import { CalvaneRouterDelegate } from '../src/application/router/calvane_router_delegate';
 import { CalvaneRouteRegistry } from '../src/application/router/route_registry';
 import { CalvaneCache } from '../src/caches/calvane_cache';
@@ -34,13 +34,14 @@ import { AllObsessionsScreen } from '../src/screens/series/all_obsessions_screen
 import { ArticleMixin } from '../src/widgets/webviews/article_mixin';
 import { apiFixture, standinFixture } from './api_fixtures';
 import { Framed } from './app_frame';
+import { hostQueues } from './host_queues';
 import { phonePages } from './phone_harness';
 
 // The screens' own registrations load them lazily, which Jest does not: they are registered here.
-CalvaneRouteRegistry.register('/une', () => <Text>La une</Text>);
-CalvaneRouteRegistry.register(EpisodePage.path, (page) => <EpisodeScreen params={(page as EpisodePage).params} />);
-CalvaneRouteRegistry.register(PodcastPage.path, (page) => <PodcastScreen params={(page as PodcastPage).params} />);
-CalvaneRouteRegistry.register(AllObsessionsPage.instance.screenPath, () => <AllObsessionsScreen />);
+CalvaneRouteRegistry.register(UnePage, () => <Text>La une</Text>);
+CalvaneRouteRegistry.register(EpisodePage, EpisodeScreen);
+CalvaneRouteRegistry.register(PodcastPage, PodcastScreen);
+CalvaneRouteRegistry.register(AllObsessionsPage, AllObsessionsScreen);
 
 /** The page behind the web view: its note window, open or not, closes on the application's script. */
 export interface PhonePage {
@@ -113,8 +114,9 @@ export async function openStack(...paths: CalvaneRoutePath[]) {
     popRoute: () => delegate.popRoute(),
     listen: () => ({ cancel: () => undefined }),
     setThemeMode: () => undefined,
+    ...hostQueues(),
   } as unknown as CalvaneAppState;
-  await delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
+  await delegate.setNewRoutePath(UnePage.route({ isRoot: true }));
   for (const path of paths) await delegate.setNewRoutePath(path);
   const view = await render(
     <CalvaneAppStateContext.Provider value={{ state: appState, revision: 0 }}>
@@ -129,14 +131,14 @@ export async function openStack(...paths: CalvaneRoutePath[]) {
 
 export const episodePath = () => {
   const answer = EpisodeResponse.fromMap(apiFixture('episode'));
-  return new CalvaneRoutePath('/episode', {
-    params: new EpisodeScreenParams(answer.obsession.obsession, answer.episode.episode, answer.episode.title, '#005F73'),
-  });
+  return EpisodePage.route(
+    new EpisodeScreenParams(answer.obsession.obsession, answer.episode.episode, answer.episode.title, '#005F73'),
+  );
 };
 
 export const podcastPath = () => {
   const answer = standinFixture('podcast_response') as { podcast: { podcast: string; title: string } };
-  return new CalvaneRoutePath('/podcast', {
-    params: new PodcastScreenParams('escales', undefined, answer.podcast.podcast, answer.podcast.title, '#005F73'),
-  });
+  return PodcastPage.route(
+    new PodcastScreenParams('escales', undefined, answer.podcast.podcast, answer.podcast.title, '#005F73'),
+  );
 };

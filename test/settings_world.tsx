@@ -9,7 +9,6 @@ import { CalvanePreferences } from '../src/databases/calvane_preferences';
 import { openKeyValueStore } from '../src/platform/kv';
 import { useTempRoot as temporaryRoot } from './temp_root';
 import { fakeAppState, type FakeAppState } from './fake_app_state';
-import { resetHosts } from './widget_harness';
 
 export interface SettingsWorld {
   /** Every call, in order: "store:Key=value", "theme:mode", "event:type=value", "navigate:path". */
@@ -50,7 +49,6 @@ export function settingsWorldForEachTest(): SettingsWorld {
     current = settingsWorld();
   });
   afterEach(() => {
-    resetHosts();
     vi.restoreAllMocks();
     CalvaneFirebase.reset();
     CalvanePreferences.reset();

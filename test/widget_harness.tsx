@@ -9,7 +9,7 @@ import type { ThemeMode } from '../src/themes/calvane_theme';
 import { Framed } from './app_frame';
 import { fakeAppState, type FakeAppState } from './fake_app_state';
 
-export { Framed, resetHosts } from './app_frame';
+export { Framed } from './app_frame';
 
 type RenderedInApp<S extends CalvaneAppState> = RenderResult & {
   state: S;

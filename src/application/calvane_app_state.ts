@@ -6,6 +6,9 @@ import { Logger } from '../helpers/logger';
 import { messageHandler } from '../notifications/message_handler';
 import { PreferencesRepository } from '../repositories/preferences_repository';
 import type { ThemeMode } from '../themes/calvane_theme';
+import { Dialogs } from '../widgets/hosts/dialogs';
+import { Overlay } from '../widgets/hosts/overlay';
+import { SnackBars } from '../widgets/hosts/snack_bars';
 import { CalvaneDeepLinks, type CalvaneDeepLinksSubscription } from './calvane_deep_links';
 import { CalvaneFirebase, type CalvaneFirebaseSubscription } from './calvane_firebase';
 import { GuardedScope } from './guarded_scope';
@@ -41,8 +44,9 @@ export function useCalvaneAppState(): CalvaneAppState {
 
 /**
  * The application-wide state: the page stack's router delegate, the theme mode, the logged-in
- * flag, the activated features, the route waiting for the end of the login, and the event bus of
- * push messages and deep links to which the scaffold host listens.
+ * flag, the activated features, the route waiting for the end of the login, the event bus of
+ * push messages and deep links to which the scaffold host listens, and what the three hosts show
+ * (overlay entries, snack bars, dialogs): code that is no component reaches those through the state.
  */
 export class CalvaneAppState {
   /** The state of the nearest carrier above the calling component (a hook). */
@@ -60,6 +64,9 @@ export class CalvaneAppState {
   private _pendingRoutePath: CalvaneRoutePath | null = null;
   private _userIsLogged = false;
   private _rebuild: () => void = () => undefined;
+  readonly overlay = new Overlay();
+  readonly snackBars = new SnackBars();
+  readonly dialogs = new Dialogs();
   /** The logout under way: presses while it runs answer it rather than start another. */
   loggingOut: Promise<boolean> | null = null;
   private _disposed = false;

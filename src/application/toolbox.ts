@@ -1,6 +1,16 @@
 import { CalvaneFirebase } from './calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from './reporting_catalogue';
-import { CalvaneRoutePath } from './router/calvane_route_path';
+import {
+  CategoryPage,
+  EpisodePage,
+  MetaPersonPage,
+  MyObsessionPage,
+  MyProgrammePage,
+  ObsessionPage,
+  PodcastPage,
+  ProgrammePage,
+} from './router/calvane_route_pages';
+import type { CalvaneRoutePath } from './router/calvane_route_path';
 import { isOwnStoreLink } from './store_links';
 import { CategoryScreenParams } from '../models/routes/category_screen_params';
 import { EpisodeScreenParams } from '../models/routes/episode_screen_params';
@@ -46,14 +56,9 @@ type SerieOf<T extends Obsession | Programme> = Pick<T, 'title' | 'color'> &
   (T extends Obsession ? Pick<Obsession, 'obsession'> : Pick<Programme, 'programme'>);
 
 /** Sends the "calvane_show" event without waiting for it, then pushes the page. */
-async function show(
-  context: ShowContext,
-  path: string,
-  params: CalvaneRoutePath['params'],
-  event?: Record<string, string>,
-): Promise<void> {
+async function show(context: ShowContext, path: CalvaneRoutePath, event?: Record<string, string>): Promise<void> {
   if (event) void CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.show, event);
-  await context.navigate(new CalvaneRoutePath(path, { isRoot: false, params }));
+  await context.navigate(path);
 }
 
 /** Navigation and presentation helpers shared by the components. */
@@ -62,8 +67,9 @@ export const Toolbox = {
     log.info(`Show the obsession ${obsession.obsession}`);
     return show(
       context,
-      '/obsession',
-      new ObsessionScreenParams(obsession.obsession, obsession.title, obsession.color.mainText),
+      ObsessionPage.route(new ObsessionScreenParams(obsession.obsession, obsession.title, obsession.color.mainText), {
+        isRoot: false,
+      }),
       {
         [AnalyticsParams.type]: AnalyticsTypes.obsession,
         [AnalyticsParams.obsession]: obsession.obsession,
@@ -75,8 +81,9 @@ export const Toolbox = {
     log.info(`Show the programme ${programme.programme}`);
     return show(
       context,
-      '/programme',
-      new ProgrammeScreenParams(programme.programme, programme.title, programme.color.mainText),
+      ProgrammePage.route(new ProgrammeScreenParams(programme.programme, programme.title, programme.color.mainText), {
+        isRoot: false,
+      }),
       {
         [AnalyticsParams.type]: AnalyticsTypes.programme,
         [AnalyticsParams.programme]: programme.programme,
@@ -99,7 +106,7 @@ export const Toolbox = {
       programme.title,
       programme.color.mainText,
     );
-    return show(context, '/podcast', params, {
+    return show(context, PodcastPage.route(params, { isRoot: false }), {
       [AnalyticsParams.type]: AnalyticsTypes.podcast,
       [AnalyticsParams.programme]: programme.programme,
       [AnalyticsParams.podcast]: podcast.podcast,
@@ -113,7 +120,7 @@ export const Toolbox = {
   ): Promise<void> {
     log.info(`Show the episode ${episode.episode}`);
     const params = new EpisodeScreenParams(obsession.obsession, episode.episode, episode.title, obsession.color.mainText);
-    return show(context, '/episode', params, {
+    return show(context, EpisodePage.route(params, { isRoot: false }), {
       [AnalyticsParams.type]: AnalyticsTypes.episode,
       [AnalyticsParams.obsession]: obsession.obsession,
       [AnalyticsParams.episode]: episode.episode,
@@ -124,22 +131,25 @@ export const Toolbox = {
     log.info(`Show the category ${category.href}`);
     return show(
       context,
-      '/category',
-      new CategoryScreenParams(programme.programme, category.href, programme.title, programme.color.mainText),
+      CategoryPage.route(
+        new CategoryScreenParams(programme.programme, category.href, programme.title, programme.color.mainText),
+        { isRoot: false },
+      ),
     );
   },
 
   showTheMetaPerson(context: ShowContext, metaPerson: Pick<MetaPerson, 'href'>): Promise<void> {
     log.info(`Show the metaperson ${metaPerson.href}`);
-    return show(context, '/personnage', new MetaPersonScreenParams(metaPerson.href));
+    return show(context, MetaPersonPage.route(new MetaPersonScreenParams(metaPerson.href), { isRoot: false }));
   },
 
   showTheDownloadedObsession(context: ShowContext, obsession: SerieOf<Obsession>): Promise<void> {
     log.info(`Show the downloaded obsession ${obsession.obsession}`);
     return show(
       context,
-      '/my-obsession',
-      new ObsessionScreenParams(obsession.obsession, obsession.title, obsession.color.mainText),
+      MyObsessionPage.route(new ObsessionScreenParams(obsession.obsession, obsession.title, obsession.color.mainText), {
+        isRoot: false,
+      }),
     );
   },
 
@@ -147,8 +157,9 @@ export const Toolbox = {
     log.info(`Show the downloaded programme ${programme.programme}`);
     return show(
       context,
-      '/my-programme',
-      new ProgrammeScreenParams(programme.programme, programme.title, programme.color.mainText),
+      MyProgrammePage.route(new ProgrammeScreenParams(programme.programme, programme.title, programme.color.mainText), {
+        isRoot: false,
+      }),
     );
   },
 

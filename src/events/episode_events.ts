@@ -1,6 +1,7 @@
 // The episode-shaped events: a published episode, a download request, a finished download, and
 // an episode a link points to.
-import { CalvaneRoutePath } from '../application/router/calvane_route_path';
+import { EpisodePage } from '../application/router/calvane_route_pages';
+import type { CalvaneRoutePath } from '../application/router/calvane_route_path';
 import type { JsonMap } from '../models/json_reader';
 import { EpisodeScreenParams } from '../models/routes/episode_screen_params';
 import { CalvaneEvent, CalvaneEventType, NotificationData } from './calvane_event';
@@ -47,9 +48,7 @@ abstract class EpisodeMessageEvent extends CalvaneEvent implements EpisodeMessag
 
   /** The episode's page, titled with the episode's own title. */
   toRoutePath(): CalvaneRoutePath {
-    return new CalvaneRoutePath(EPISODE_PATH, {
-      params: new EpisodeScreenParams(this.obsession, this.episode, this.body, this.color),
-    });
+    return EpisodePage.route(new EpisodeScreenParams(this.obsession, this.episode, this.body, this.color));
   }
 
   toMap(): Record<string, string> {
@@ -63,8 +62,6 @@ abstract class EpisodeMessageEvent extends CalvaneEvent implements EpisodeMessag
     };
   }
 }
-
-const EPISODE_PATH = '/episode';
 
 export class PublishedEpisodeEvent extends EpisodeMessageEvent {
   readonly type = CalvaneEventType.publishedEpisode;
@@ -128,9 +125,7 @@ export class ShowEpisodeEvent extends CalvaneEvent implements ShowEpisodeFields 
   }
 
   toRoutePath(): CalvaneRoutePath {
-    return new CalvaneRoutePath(EPISODE_PATH, {
-      params: new EpisodeScreenParams(this.obsession, this.episode, this.episodeTitle, this.color),
-    });
+    return EpisodePage.route(new EpisodeScreenParams(this.obsession, this.episode, this.episodeTitle, this.color));
   }
 
   toMap(): Record<string, string> {

@@ -1,11 +1,10 @@
 // The podcast-shaped events: a published podcast, a download request, a finished download, and a
 // podcast a link points to.
-import { CalvaneRoutePath } from '../application/router/calvane_route_path';
+import { PodcastPage } from '../application/router/calvane_route_pages';
+import type { CalvaneRoutePath } from '../application/router/calvane_route_path';
 import type { JsonMap } from '../models/json_reader';
 import { PodcastScreenParams } from '../models/routes/podcast_screen_params';
 import { CalvaneEvent, CalvaneEventType, NotificationData } from './calvane_event';
-
-const PODCAST_PATH = '/podcast';
 
 /** The fields of a push message about a podcast: slugs, the programme's title ("title"), the podcast's ("body"). */
 export interface PodcastMessageFields {
@@ -53,9 +52,7 @@ abstract class PodcastMessageEvent<C extends string | undefined> extends Calvane
 
   /** The podcast's page, titled with the podcast's own title. */
   toRoutePath(): CalvaneRoutePath {
-    return new CalvaneRoutePath(PODCAST_PATH, {
-      params: new PodcastScreenParams(this.programme, this.category, this.podcast, this.body, this.color),
-    });
+    return PodcastPage.route(new PodcastScreenParams(this.programme, this.category, this.podcast, this.body, this.color));
   }
 
   /** "category" is left out when there is none. */
@@ -126,9 +123,7 @@ abstract class PodcastShownEvent extends CalvaneEvent {
   }
 
   toRoutePath(): CalvaneRoutePath {
-    return new CalvaneRoutePath(PODCAST_PATH, {
-      params: new PodcastScreenParams(this.programme, this.category, this.podcast, this.podcastTitle, this.color),
-    });
+    return PodcastPage.route(new PodcastScreenParams(this.programme, this.category, this.podcast, this.podcastTitle, this.color));
   }
 
   toMap(): Record<string, string> {

@@ -1,5 +1,6 @@
 // The series a link points to: an obsession or a programme, as the web service confirmed it.
-import { CalvaneRoutePath } from '../application/router/calvane_route_path';
+import { ObsessionPage, ProgrammePage } from '../application/router/calvane_route_pages';
+import type { CalvaneRoutePath } from '../application/router/calvane_route_path';
 import { ObsessionScreenParams } from '../models/routes/obsession_screen_params';
 import { ProgrammeScreenParams } from '../models/routes/programme_screen_params';
 import { CalvaneEvent, CalvaneEventType } from './calvane_event';
@@ -27,9 +28,7 @@ export class ShowObsessionEvent extends CalvaneEvent implements ShowObsessionFie
   }
 
   toRoutePath(): CalvaneRoutePath {
-    return new CalvaneRoutePath('/obsession', {
-      params: new ObsessionScreenParams(this.obsession, this.obsessionTitle, this.color),
-    });
+    return ObsessionPage.route(new ObsessionScreenParams(this.obsession, this.obsessionTitle, this.color));
   }
 
   toMap(): Record<string, string> {
@@ -60,9 +59,7 @@ export class ShowProgrammeEvent extends CalvaneEvent implements ShowProgrammeFie
   }
 
   toRoutePath(): CalvaneRoutePath {
-    return new CalvaneRoutePath('/programme', {
-      params: new ProgrammeScreenParams(this.programme, this.programmeTitle, this.color),
-    });
+    return ProgrammePage.route(new ProgrammeScreenParams(this.programme, this.programmeTitle, this.color));
   }
 
   toMap(): Record<string, string> {

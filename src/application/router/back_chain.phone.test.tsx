@@ -3,7 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { articleWorld, episodePath, openStack, podcastPath } from '../../../test/phone_article_world';
-import { resetHosts } from '../../../test/app_frame';
 import { finishLoading, systemBack } from '../../../test/phone_harness';
 import { CalvaneRoutePath } from './calvane_route_path';
 
@@ -17,7 +16,6 @@ beforeEach(() => {
   world = articleWorld();
 });
 afterEach(() => {
-  resetHosts();
   back.restore();
   world.restore();
 });

@@ -1,4 +1,8 @@
-import { CalvaneRoutePath } from './calvane_route_path';
+import { LoginPage, SplashPage, UnePage } from './calvane_route_pages';
+import type { CalvaneRoutePath } from './calvane_route_path';
+
+// The pages a location may name by their path; the login's and the front page's.
+const reachable = [LoginPage, UnePage];
 
 /** What the platform says of the location the application is opened at. */
 export interface RouteInformation {
@@ -9,9 +13,8 @@ export interface RouteInformation {
 export class CalvaneRouteInformationParser {
   parseRouteInformation(routeInformation: RouteInformation): CalvaneRoutePath {
     const segments = pathSegments(routeInformation.location ?? '/');
-    let path = '/';
-    if (segments.length === 1 && (segments[0] === 'login' || segments[0] === 'une')) path = `/${segments[0]}`;
-    return new CalvaneRoutePath(path, { isRoot: true });
+    const page = segments.length === 1 ? reachable.find((type) => type.path === `/${segments[0]}`) : undefined;
+    return (page ?? SplashPage).route({ isRoot: true });
   }
 }
 

@@ -1,5 +1,6 @@
-// The 27 pages of the route table. Pages without parameters are single constant instances; a
-// parameter page is made per navigation with the path's parameters.
+// The 27 pages of the route table, the one place where a route's path is written: elsewhere a route is
+// made by its page class (`UnePage.route({ isRoot: true })`, `EpisodePage.route(params)`). Pages
+// without parameters are single constant instances; a parameter page is made per navigation.
 import { CategoryScreenParams } from '../../models/routes/category_screen_params';
 import { EpisodeScreenParams } from '../../models/routes/episode_screen_params';
 import { MetaPersonScreenParams } from '../../models/routes/meta_person_screen_params';
@@ -8,8 +9,17 @@ import { PodcastScreenParams } from '../../models/routes/podcast_screen_params';
 import { ProgrammeScreenParams } from '../../models/routes/programme_screen_params';
 import type { RoutePathParams } from '../../models/routes/route_path_params';
 import { CalvaneRoutePage } from './calvane_route_page';
+import { CalvaneRoutePath, type RoutePathOptions } from './calvane_route_path';
+
+/** How a page enters the stack. */
+export type StackOptions = Pick<RoutePathOptions, 'isRoot' | 'withUne'>;
 
 abstract class ConstantRoutePage extends CalvaneRoutePage {
+  /** The move to this class's page (pushed unless `isRoot`). */
+  static route(this: { readonly path: string }, options: StackOptions = {}): CalvaneRoutePath {
+    return new CalvaneRoutePath(this.path, options);
+  }
+
   protected constructor(
     readonly pageName: string,
     readonly screenPath: string,
@@ -22,6 +32,15 @@ abstract class ConstantRoutePage extends CalvaneRoutePage {
 
 /** A page made per navigation, holding the path's parameters. */
 abstract class ParamsRoutePage<P extends RoutePathParams> extends CalvaneRoutePage {
+  /** The move to a page of this class showing `params` (pushed unless `isRoot`). */
+  static route<P extends RoutePathParams>(
+    this: { readonly path: string; readonly prototype: ParamsRoutePage<P> },
+    params: P,
+    options: StackOptions = {},
+  ): CalvaneRoutePath {
+    return new CalvaneRoutePath(this.path, { ...options, params });
+  }
+
   protected constructor(
     readonly pageName: string,
     readonly screenPath: string,
@@ -37,61 +56,105 @@ abstract class ParamsRoutePage<P extends RoutePathParams> extends CalvaneRoutePa
 }
 
 export class SplashPage extends ConstantRoutePage {
-  static readonly instance = new SplashPage('SplashPage', '/', 'SplashScreen', 'splash');
+  static readonly path = '/';
+  static readonly instance = new SplashPage('SplashPage', SplashPage.path, 'SplashScreen', 'splash');
 }
 export class ATTPage extends ConstantRoutePage {
-  static readonly instance = new ATTPage('ATTPage', '/att', 'ATTScreen', 'att');
+  static readonly path = '/att';
+  static readonly instance = new ATTPage('ATTPage', ATTPage.path, 'ATTScreen', 'att');
 }
 export class GDPRPage extends ConstantRoutePage {
-  static readonly instance = new GDPRPage('GDPRPage', '/gdpr', 'GDPRScreen', 'rgpd');
+  static readonly path = '/gdpr';
+  static readonly instance = new GDPRPage('GDPRPage', GDPRPage.path, 'GDPRScreen', 'rgpd');
 }
 export class LoginPage extends ConstantRoutePage {
-  static readonly instance = new LoginPage('LoginPage', '/login', 'LoginScreen', 'login');
+  static readonly path = '/login';
+  static readonly instance = new LoginPage('LoginPage', LoginPage.path, 'LoginScreen', 'login');
 }
 export class ResetPage extends ConstantRoutePage {
-  static readonly instance = new ResetPage('ResetPage', '/reset', 'ResetScreen', 'reset');
+  static readonly path = '/reset';
+  static readonly instance = new ResetPage('ResetPage', ResetPage.path, 'ResetScreen', 'reset');
 }
 export class UnePage extends ConstantRoutePage {
-  static readonly instance = new UnePage('UnePage', '/une', 'UneScreen', 'home');
+  static readonly path = '/une';
+  static readonly instance = new UnePage('UnePage', UnePage.path, 'UneScreen', 'home');
 }
 export class AllObsessionsPage extends ConstantRoutePage {
-  static readonly instance = new AllObsessionsPage('AllObsessionsPage', '/all-obsessions', 'AllObsessionsScreen', 'obsessions');
+  static readonly path = '/all-obsessions';
+  static readonly instance = new AllObsessionsPage(
+    'AllObsessionsPage',
+    AllObsessionsPage.path,
+    'AllObsessionsScreen',
+    'obsessions',
+  );
 }
 export class AllProgrammesPage extends ConstantRoutePage {
-  static readonly instance = new AllProgrammesPage('AllProgrammesPage', '/all-programmes', 'AllProgrammesScreen', 'programmes');
+  static readonly path = '/all-programmes';
+  static readonly instance = new AllProgrammesPage(
+    'AllProgrammesPage',
+    AllProgrammesPage.path,
+    'AllProgrammesScreen',
+    'programmes',
+  );
 }
 export class MyObsessionsPage extends ConstantRoutePage {
-  static readonly instance = new MyObsessionsPage('MyObsessionsPage', '/my-obsessions', 'MyObsessionsScreen', 'myobsessions');
+  static readonly path = '/my-obsessions';
+  static readonly instance = new MyObsessionsPage(
+    'MyObsessionsPage',
+    MyObsessionsPage.path,
+    'MyObsessionsScreen',
+    'myobsessions',
+  );
 }
 export class MyProgrammesPage extends ConstantRoutePage {
-  static readonly instance = new MyProgrammesPage('MyProgrammesPage', '/my-programmes', 'MyProgrammesScreen', 'myprogrammes');
+  static readonly path = '/my-programmes';
+  static readonly instance = new MyProgrammesPage(
+    'MyProgrammesPage',
+    MyProgrammesPage.path,
+    'MyProgrammesScreen',
+    'myprogrammes',
+  );
 }
 export class MyReadingsPage extends ConstantRoutePage {
-  static readonly instance = new MyReadingsPage('MyReadingsPage', '/my-readings', 'MyReadingsScreen', 'myreadings');
+  static readonly path = '/my-readings';
+  static readonly instance = new MyReadingsPage('MyReadingsPage', MyReadingsPage.path, 'MyReadingsScreen', 'myreadings');
 }
 export class PlayerPage extends ConstantRoutePage {
-  static readonly instance = new PlayerPage('PlayerPage', '/player', 'PlayerScreen', 'player');
+  static readonly path = '/player';
+  static readonly instance = new PlayerPage('PlayerPage', PlayerPage.path, 'PlayerScreen', 'player');
 }
 export class MenuPage extends ConstantRoutePage {
-  static readonly instance = new MenuPage('MenuPage', '/menu', 'MenuScreen', 'menu');
+  static readonly path = '/menu';
+  static readonly instance = new MenuPage('MenuPage', MenuPage.path, 'MenuScreen', 'menu');
 }
 export class OptionsPage extends ConstantRoutePage {
-  static readonly instance = new OptionsPage('OptionsPage', '/options', 'OptionsScreen', 'options');
+  static readonly path = '/options';
+  static readonly instance = new OptionsPage('OptionsPage', OptionsPage.path, 'OptionsScreen', 'options');
 }
 export class AppearancePage extends ConstantRoutePage {
-  static readonly instance = new AppearancePage('AppearancePage', '/appearance', 'AppearanceScreen', 'appearance');
+  static readonly path = '/appearance';
+  static readonly instance = new AppearancePage('AppearancePage', AppearancePage.path, 'AppearanceScreen', 'appearance');
 }
 export class PreferencesPage extends ConstantRoutePage {
-  static readonly instance = new PreferencesPage('PreferencesPage', '/preferences', 'PreferencesScreen', 'preferences');
+  static readonly path = '/preferences';
+  static readonly instance = new PreferencesPage('PreferencesPage', PreferencesPage.path, 'PreferencesScreen', 'preferences');
 }
 export class NotificationsPage extends ConstantRoutePage {
-  static readonly instance = new NotificationsPage('NotificationsPage', '/notifications', 'NotificationsScreen', 'notifications');
+  static readonly path = '/notifications';
+  static readonly instance = new NotificationsPage(
+    'NotificationsPage',
+    NotificationsPage.path,
+    'NotificationsScreen',
+    'notifications',
+  );
 }
 export class PrivacyPage extends ConstantRoutePage {
-  static readonly instance = new PrivacyPage('PrivacyPage', '/privacy', 'PrivacyScreen', 'privacy');
+  static readonly path = '/privacy';
+  static readonly instance = new PrivacyPage('PrivacyPage', PrivacyPage.path, 'PrivacyScreen', 'privacy');
 }
 export class DebugPage extends ConstantRoutePage {
-  static readonly instance = new DebugPage('DebugPage', '/debug', 'DebugScreen', 'debug');
+  static readonly path = '/debug';
+  static readonly instance = new DebugPage('DebugPage', DebugPage.path, 'DebugScreen', 'debug');
 }
 
 export class ObsessionPage extends ParamsRoutePage<ObsessionScreenParams> {
@@ -206,44 +269,46 @@ function paramsOf<P extends RoutePathParams>(
   );
 }
 
-const constant = (page: CalvaneRoutePage) => () => page;
+type RouteRow = readonly [string, (params: RoutePathParams | undefined) => CalvaneRoutePage];
+
+const constant = (type: { readonly path: string; readonly instance: CalvaneRoutePage }): RouteRow => [
+  type.path,
+  () => type.instance,
+];
+
+const withParams = <P extends RoutePathParams>(
+  type: { readonly path: string; new (params: P): CalvaneRoutePage },
+  paramsType: ParamsType<P>,
+  paramsName: string,
+): RouteRow => [type.path, (params) => new type(paramsOf(type.path, params, paramsType, paramsName))];
 
 /** The route table in the order in which paths are tested. */
-export const routeTable: readonly (readonly [string, (params: RoutePathParams | undefined) => CalvaneRoutePage])[] = [
-  ['/', constant(SplashPage.instance)],
-  ['/att', constant(ATTPage.instance)],
-  ['/gdpr', constant(GDPRPage.instance)],
-  ['/login', constant(LoginPage.instance)],
-  ['/reset', constant(ResetPage.instance)],
-  ['/une', constant(UnePage.instance)],
-  ['/all-obsessions', constant(AllObsessionsPage.instance)],
-  [ObsessionPage.path, (p) => new ObsessionPage(paramsOf(ObsessionPage.path, p, ObsessionScreenParams, 'ObsessionScreenParams'))],
-  [EpisodePage.path, (p) => new EpisodePage(paramsOf(EpisodePage.path, p, EpisodeScreenParams, 'EpisodeScreenParams'))],
-  ['/all-programmes', constant(AllProgrammesPage.instance)],
-  [ProgrammePage.path, (p) => new ProgrammePage(paramsOf(ProgrammePage.path, p, ProgrammeScreenParams, 'ProgrammeScreenParams'))],
-  [CategoryPage.path, (p) => new CategoryPage(paramsOf(CategoryPage.path, p, CategoryScreenParams, 'CategoryScreenParams'))],
-  [PodcastPage.path, (p) => new PodcastPage(paramsOf(PodcastPage.path, p, PodcastScreenParams, 'PodcastScreenParams'))],
-  [
-    MetaPersonPage.path,
-    (p) => new MetaPersonPage(paramsOf(MetaPersonPage.path, p, MetaPersonScreenParams, 'MetaPersonScreenParams')),
-  ],
-  ['/my-obsessions', constant(MyObsessionsPage.instance)],
-  [
-    MyObsessionPage.path,
-    (p) => new MyObsessionPage(paramsOf(MyObsessionPage.path, p, ObsessionScreenParams, 'ObsessionScreenParams')),
-  ],
-  ['/my-programmes', constant(MyProgrammesPage.instance)],
-  [
-    MyProgrammePage.path,
-    (p) => new MyProgrammePage(paramsOf(MyProgrammePage.path, p, ProgrammeScreenParams, 'ProgrammeScreenParams')),
-  ],
-  ['/my-readings', constant(MyReadingsPage.instance)],
-  ['/player', constant(PlayerPage.instance)],
-  ['/menu', constant(MenuPage.instance)],
-  ['/options', constant(OptionsPage.instance)],
-  ['/appearance', constant(AppearancePage.instance)],
-  ['/preferences', constant(PreferencesPage.instance)],
-  ['/notifications', constant(NotificationsPage.instance)],
-  ['/privacy', constant(PrivacyPage.instance)],
-  ['/debug', constant(DebugPage.instance)],
+export const routeTable: readonly RouteRow[] = [
+  constant(SplashPage),
+  constant(ATTPage),
+  constant(GDPRPage),
+  constant(LoginPage),
+  constant(ResetPage),
+  constant(UnePage),
+  constant(AllObsessionsPage),
+  withParams(ObsessionPage, ObsessionScreenParams, 'ObsessionScreenParams'),
+  withParams(EpisodePage, EpisodeScreenParams, 'EpisodeScreenParams'),
+  constant(AllProgrammesPage),
+  withParams(ProgrammePage, ProgrammeScreenParams, 'ProgrammeScreenParams'),
+  withParams(CategoryPage, CategoryScreenParams, 'CategoryScreenParams'),
+  withParams(PodcastPage, PodcastScreenParams, 'PodcastScreenParams'),
+  withParams(MetaPersonPage, MetaPersonScreenParams, 'MetaPersonScreenParams'),
+  constant(MyObsessionsPage),
+  withParams(MyObsessionPage, ObsessionScreenParams, 'ObsessionScreenParams'),
+  constant(MyProgrammesPage),
+  withParams(MyProgrammePage, ProgrammeScreenParams, 'ProgrammeScreenParams'),
+  constant(MyReadingsPage),
+  constant(PlayerPage),
+  constant(MenuPage),
+  constant(OptionsPage),
+  constant(AppearancePage),
+  constant(PreferencesPage),
+  constant(NotificationsPage),
+  constant(PrivacyPage),
+  constant(DebugPage),
 ];

@@ -2,8 +2,26 @@ import { createElement, lazy, Suspense, type ComponentType, type ReactNode } fro
 
 import type { CalvaneRoutePage } from './calvane_route_page';
 
-/** Builds the screen of a page; the screen's module reads its parameters from the page. */
+/** What a route shows while no screen is registered for it; it is handed the page. */
 export type ScreenBuilder = (page: CalvaneRoutePage) => ReactNode;
+
+/** A class of the route table: its path, and through its prototype the parameters its pages hold. */
+export interface RoutePageClass<Page extends CalvaneRoutePage> {
+  readonly path: string;
+  readonly prototype: Page;
+}
+
+/** The props of a page's screen: the page's parameters, for a page that holds some; none otherwise. */
+export type ScreenProps<Page extends CalvaneRoutePage> = undefined extends Page['params'] ? object : { params: Page['params'] };
+
+/** The screen component of the pages of `Page`. */
+export type PageScreen<Page extends CalvaneRoutePage> = ComponentType<ScreenProps<Page>>;
+
+// The one place where a page meets its screen's props. The screen was typed by its page class when
+// registered, and the pages shown at a class's path are pages of that class (the route table makes them).
+function propsOf(page: CalvaneRoutePage): object {
+  return page.params === undefined ? {} : { params: page.params };
+}
 
 // Screens live above the router: each screen's module registers its builder here, so that the
 // router never imports a screen.
@@ -12,13 +30,14 @@ let fallback: ScreenBuilder | undefined;
 const preloads = new Map<string, () => Promise<void>>();
 
 export const CalvaneRouteRegistry = {
-  /** The screen of the route `path`; a later registration replaces an earlier one. */
-  register(path: string, builder: ScreenBuilder): void {
-    builders.set(path, builder);
-    preloads.delete(path);
+  /** The screen of the pages of `type`, handed their parameters; a later registration replaces an earlier one. */
+  register<Page extends CalvaneRoutePage>(type: RoutePageClass<Page>, screen: PageScreen<Page>): void {
+    const component = screen as ComponentType<object>;
+    builders.set(type.path, (page) => createElement(component, propsOf(page)));
+    preloads.delete(type.path);
   },
 
-  /** The screen of the route `path`, else the fallback of routes whose screen is not built. */
+  /** The builder of the screen at `path` (a shown page's own path), else the fallback of routes whose screen is not built. */
   builderFor(path: string): ScreenBuilder | undefined {
     return builders.get(path) ?? fallback;
   },
@@ -29,12 +48,13 @@ export const CalvaneRouteRegistry = {
    * blank; once it is in, the screen is built at once: a page shown through a suspended placeholder
    * is revealed up to 300 ms late by React's throttling of suspense reveals.
    */
-  registerLazy(path: string, load: () => Promise<ComponentType<{ page: CalvaneRoutePage }>>): void {
-    let loaded: ComponentType<{ page: CalvaneRoutePage }> | undefined;
-    let loading: Promise<ComponentType<{ page: CalvaneRoutePage }>> | undefined;
+  registerLazy<Page extends CalvaneRoutePage>(type: RoutePageClass<Page>, load: () => Promise<PageScreen<Page>>): void {
+    const { path } = type;
+    let loaded: ComponentType<object> | undefined;
+    let loading: Promise<ComponentType<object>> | undefined;
     const start = () =>
       (loading ??= load().then(
-        (component) => (loaded = component),
+        (component) => (loaded = component as ComponentType<object>),
         (error: unknown) => {
           // A failed preload leaves the showing free to try again.
           loading = undefined;
@@ -49,16 +69,16 @@ export const CalvaneRouteRegistry = {
       ),
     );
     builders.set(path, (page) =>
-      loaded ? createElement(loaded, { page }) : createElement(Suspense, null, createElement(Screen, { page })),
+      loaded ? createElement(loaded, propsOf(page)) : createElement(Suspense, null, createElement(Screen, propsOf(page))),
     );
   },
 
   /**
-   * Loads the module of the lazy screen of `path`; resolves once it is in or has failed (the showing
+   * Loads the module of the lazy screen of `type`; resolves once it is in or has failed (the showing
    * then reports the failure), at once for a screen that is part of the start-up.
    */
-  async preload(path: string): Promise<void> {
-    await preloads.get(path)?.();
+  async preload(type: RoutePageClass<CalvaneRoutePage>): Promise<void> {
+    await preloads.get(type.path)?.();
   },
 
   /** What a route shows while no screen is registered for it (instead of its name alone). */

@@ -12,6 +12,7 @@ import type { RoutePathParams } from '../../models/routes/route_path_params';
 import { resetLogSink } from '../../platform/reporting/log_sink';
 import { CalvaneFirebase } from '../calvane_firebase';
 import { CalvaneRouteInformationParser } from './calvane_route_information_parser';
+import { EpisodePage, UnePage } from './calvane_route_pages';
 import { CalvaneRoutePath } from './calvane_route_path';
 import { CalvaneRouterDelegate } from './calvane_router_delegate';
 
@@ -89,6 +90,38 @@ describe('the route table', () => {
     ['/programme', obsession, 'The route path /programme needs ProgrammeScreenParams'],
   ])('%s with %s fails', (path, params, message) => {
     expect(() => new CalvaneRoutePath(path, { params }).toPage()).toThrow(message);
+  });
+});
+
+describe('the page classes', () => {
+  // Every class names its route: the path it makes leads back to a page of that class.
+  test.each(routes.map(([path, params, pageName]) => [pageName, path, params] as const))(
+    '%s makes the route %s',
+    (pageName, path, params) => {
+      const type = new CalvaneRoutePath(path, { params }).toPage().constructor as typeof UnePage | typeof EpisodePage;
+      const options = { isRoot: true, withUne: true };
+      const route =
+        params === undefined
+          ? (type as typeof UnePage).route(options)
+          : (type as typeof EpisodePage).route(params as EpisodeScreenParams, options);
+      expect(route.equals(new CalvaneRoutePath(path, { ...options, params }))).toBe(true);
+      expect(route.toPage().pageName).toBe(pageName);
+    },
+  );
+
+  test("a page class takes its own pages' parameters only", () => {
+    // @ts-expect-error an obsession's parameters do not make an episode's route
+    expect(() => EpisodePage.route(obsession).toPage()).toThrow('needs EpisodeScreenParams');
+    // @ts-expect-error a page without parameters takes none
+    UnePage.route(episode);
+  });
+
+  test('a route is pushed unless asked otherwise', () => {
+    expect([UnePage.route().isRoot, EpisodePage.route(episode).isRoot, UnePage.route().withUne]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
   });
 });
 

@@ -11,3 +11,8 @@ export class ApiResponse<T> {
     readonly error?: ErrorResponse,
   ) {}
 }
+
+/** The data of an answer with status 200; nothing for any other status or when no answer came. */
+export function dataOf<T>(answer: ApiResponse<T>): T | undefined {
+  return answer.statusCode === 200 ? answer.data : undefined;
+}

@@ -98,7 +98,10 @@ describe('the loopback HTTP server', () => {
           clearInterval(timer);
           resolve(received);
         });
-        socket.on('error', reject);
+        // A byte written as the server closes can come back as a reset: that is still the close awaited.
+        socket.on('error', (error: NodeJS.ErrnoException) => {
+          if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+        });
         if (everyMs === 0) socket.write(text);
         else {
           let sent = 0;

@@ -8,7 +8,7 @@ import type { DismissibleRowBuilder } from '../../widgets/dismissible/dismissibl
 import { useDismissedRows } from '../../widgets/dismissible/use_dismissed_rows';
 import { PendingAnswerView } from '../../widgets/lists/pending_answer_view';
 import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
-import { useScrollToTop, type ScrollTracking } from '../../widgets/logout/scroll_to_top_mixin';
+import { useScrollToTop, type ScrollTracking } from '../../widgets/scrolling/scroll_to_top_mixin';
 import {
   CalvaneDefaultNavigationBar,
   type CalvaneDefaultNavigationBarItem,

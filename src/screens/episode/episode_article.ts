@@ -76,7 +76,7 @@ export function episodeArticle(
     tools: new Map([
       [
         CalvaneArticleNavigationBarItem.gift,
-        (context) => context.withContent((content) => showOfferEpisodeDialog(content.episode)),
+        (context) => context.withContent((content) => showOfferEpisodeDialog(context.dialogs, content.episode)),
       ],
       [CalvaneArticleNavigationBarItem.share, (context) => context.withContent(_shareTheEpisode)],
     ]),

@@ -1,4 +1,5 @@
 import { CalvaneAPI } from '../../apis/calvane_api';
+import { dataOf } from '../../models/http/api_response';
 import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import type { EpisodeLastUpdateResponse } from '../../models/http/responses/episode_last_update_response';
 import type { EpisodeResponse } from '../../models/http/responses/episode_response';
@@ -37,12 +38,10 @@ export async function _updateSavedEpisode(stores: EpisodeStores, answer: Episode
 }
 
 export async function fetchEpisode(slug: string): Promise<EpisodeResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchEpisode(slug);
-  return answer.statusCode === 200 ? answer.data : undefined;
+  return dataOf(await CalvaneAPI.instance.fetchEpisode(slug));
 }
 
 /** The live state of the episode now. */
 export async function episodeLastUpdate(slug: string): Promise<EpisodeLastUpdateResponse | undefined> {
-  const answer = await CalvaneAPI.instance.episodeLastUpdate(slug);
-  return answer.statusCode === 200 ? answer.data : undefined;
+  return dataOf(await CalvaneAPI.instance.episodeLastUpdate(slug));
 }

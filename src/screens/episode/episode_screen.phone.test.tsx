@@ -3,7 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { articleWorld, episodePath, openStack } from '../../../test/phone_article_world';
-import { resetHosts } from '../../../test/app_frame';
 import { finishLoading, nativeWebView } from '../../../test/phone_harness';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
@@ -15,7 +14,6 @@ beforeEach(() => {
   world = articleWorld();
 });
 afterEach(() => {
-  resetHosts();
   world.restore();
 });
 

@@ -5,7 +5,7 @@ import { resetSingletons } from '../../../test/singletons';
 import { apiFixture } from '../../../test/api_fixtures';
 import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
@@ -47,7 +47,6 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
   await resetSingletons();

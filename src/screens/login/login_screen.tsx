@@ -5,7 +5,7 @@ import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { ResetPage } from '../../application/router/calvane_route_pages';
 import { Toolbox } from '../../application/toolbox';
 import { Constants } from '../../constants';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
@@ -18,7 +18,6 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import { EmailFormField, type EmailFormFieldState } from '../../widgets/forms/email_form_field';
 import { PasswordFormField, type PasswordFormFieldState } from '../../widgets/forms/password_form_field';
 import { RaisedButton } from '../../widgets/forms/raised_button';
-import { SnackBars } from '../../widgets/hosts/snack_bar_host';
 import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
 import { PlainFrame } from '../../widgets/scaffold/plain_frame';
 import { ProgressSnackBar, ProgressSnackBarType } from '../../widgets/snack_bars/progress_snack_bar';
@@ -60,7 +59,7 @@ function LoginScreenContent() {
       if (refused === null) await showTheUneOrThePendingRoute(appState, repositories, () => mounted.current);
       else if (mounted.current) setError(refused);
     };
-    SnackBars.show(new ProgressSnackBar(task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));
+    appState.snackBars.show(new ProgressSnackBar(task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));
   };
 
   const text = nativeTextStyle({ fontFamily: FontFamilies.interface, fontSize: 16, color: theme.textColor });
@@ -95,7 +94,7 @@ function LoginScreenContent() {
           style={text}
           role="link"
           testID="ForgottenPassword"
-          onPress={() => void appState.navigate(new CalvaneRoutePath('/reset', { isRoot: false }))}
+          onPress={() => void appState.navigate(ResetPage.route({ isRoot: false }))}
         >
           Mot de passe oublié ?
         </Text>

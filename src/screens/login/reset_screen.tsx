@@ -10,7 +10,6 @@ import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors } from '../../themes/widget_colors';
 import { EmailFormField, type EmailFormFieldState } from '../../widgets/forms/email_form_field';
 import { RaisedButton } from '../../widgets/forms/raised_button';
-import { SnackBars } from '../../widgets/hosts/snack_bar_host';
 import { CalvaneAppBar } from '../../widgets/scaffold/calvane_app_bar';
 import { PlainFrame } from '../../widgets/scaffold/plain_frame';
 import { ProgressSnackBar, ProgressSnackBarType } from '../../widgets/snack_bars/progress_snack_bar';
@@ -56,7 +55,7 @@ function ResetScreenContent() {
       if (mounted.current) setResult(shown);
       runningOperation.current = false;
     };
-    SnackBars.show(new ProgressSnackBar(task, 'Réinitialisation en cours…', ProgressSnackBarType.indeterminate));
+    appState.snackBars.show(new ProgressSnackBar(task, 'Réinitialisation en cours…', ProgressSnackBarType.indeterminate));
   };
 
   const text = nativeTextStyle({ fontFamily: FontFamilies.interface, fontSize: 16, color: theme.textColor });

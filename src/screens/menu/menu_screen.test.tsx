@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletons } from '../../../test/singletons';
 import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
+import { MenuPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
@@ -29,7 +30,7 @@ beforeEach(async () => {
   registerUpwardCalls();
   delegate = new CalvaneRouterDelegate();
   state = fakeAppState({ routerDelegate: delegate });
-  CalvaneRouteRegistry.register('/menu', () => <MenuScreen />);
+  CalvaneRouteRegistry.register(MenuPage, () => <MenuScreen />);
   CalvaneRouteRegistry.registerFallback((page) => <Text>{page.pageName}</Text>);
   await delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
   await delegate.setNewRoutePath(new CalvaneRoutePath('/menu'));
@@ -37,7 +38,6 @@ beforeEach(async () => {
   renderInApp(<CalvaneNavigator delegate={delegate} />, { appState: state });
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   CalvaneRouteRegistry.reset();
   await resetSingletons();

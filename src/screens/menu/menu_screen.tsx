@@ -1,7 +1,17 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
+import {
+  AllObsessionsPage,
+  AllProgrammesPage,
+  MyObsessionsPage,
+  MyProgrammesPage,
+  MyReadingsPage,
+  OptionsPage,
+  UnePage,
+} from '../../application/router/calvane_route_pages';
+import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { ImageAssets, PlatformImage } from '../../platform/images';
 import { AppColors, cssColor } from '../../themes/app_colors';
@@ -19,13 +29,13 @@ import { CalvaneIcon } from '../../widgets/texts/calvane_icon';
 
 /** The menu's destinations, in order: root ones replace the stack (keeping the front page below when asked), the others are pushed. */
 export const menuEntries: readonly { label: string; path: CalvaneRoutePath }[] = [
-  { label: 'La une', path: new CalvaneRoutePath('/une', { isRoot: true }) },
-  { label: 'Mes obsessions', path: new CalvaneRoutePath('/my-obsessions', { isRoot: true, withUne: true }) },
-  { label: 'Toutes les obsessions', path: new CalvaneRoutePath('/all-obsessions') },
-  { label: 'Mes podcasts', path: new CalvaneRoutePath('/my-programmes', { isRoot: true, withUne: true }) },
-  { label: 'Tous les podcasts', path: new CalvaneRoutePath('/all-programmes') },
-  { label: 'Mes lectures en cours', path: new CalvaneRoutePath('/my-readings', { isRoot: true, withUne: true }) },
-  { label: 'Réglages', path: new CalvaneRoutePath('/options') },
+  { label: 'La une', path: UnePage.route({ isRoot: true }) },
+  { label: 'Mes obsessions', path: MyObsessionsPage.route({ isRoot: true, withUne: true }) },
+  { label: 'Toutes les obsessions', path: AllObsessionsPage.route() },
+  { label: 'Mes podcasts', path: MyProgrammesPage.route({ isRoot: true, withUne: true }) },
+  { label: 'Tous les podcasts', path: AllProgrammesPage.route() },
+  { label: 'Mes lectures en cours', path: MyReadingsPage.route({ isRoot: true, withUne: true }) },
+  { label: 'Réglages', path: OptionsPage.route() },
 ];
 
 /** Removes the menu page first, then opens the destination: a pushed one lands on the page under the menu. */
@@ -61,7 +71,7 @@ function AppMenuHeader() {
       ]}
     >
       <Pressable
-        onPress={() => void appState.navigate(new CalvaneRoutePath('/une', { isRoot: true }))}
+        onPress={() => void appState.navigate(UnePage.route({ isRoot: true }))}
         role="link"
         accessibilityLabel="Calvane, la une"
         testID="menu-logo"
@@ -120,10 +130,11 @@ function AppMenuThemeSwitch() {
 
 function AppMenuLogoutButton() {
   const appState = useCalvaneAppState();
+  const repositories = useCalvaneRepositories();
   return (
     <RaisedButton
       label="SE DÉCONNECTER"
-      onPress={() => logOutFromButton(appState)}
+      onPress={() => logOutFromButton(appState, repositories)}
       testID="MenuLogoutButton"
       trailing={<CalvaneIcon code={0xe809} size={20} color={WidgetColors.onBrand} />}
     />

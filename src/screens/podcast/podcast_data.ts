@@ -1,4 +1,5 @@
 import { CalvaneAPI } from '../../apis/calvane_api';
+import { dataOf } from '../../models/http/api_response';
 import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import type { PodcastResponse } from '../../models/http/responses/podcast_response';
 import type { Podcast } from '../../models/sqlite/podcast';
@@ -37,6 +38,5 @@ export async function _updateSavedPodcast(stores: PodcastStores, answer: Podcast
 }
 
 export async function fetchPodcast(slug: string): Promise<PodcastResponse | undefined> {
-  const answer = await CalvaneAPI.instance.fetchPodcast(slug);
-  return answer.statusCode === 200 ? answer.data : undefined;
+  return dataOf(await CalvaneAPI.instance.fetchPodcast(slug));
 }

@@ -40,6 +40,7 @@ export class PodcastScreenState extends ArticleScreenStore<
     const screen = this;
     this._host = {
       appState,
+      repositories,
       mounted: {
         get current() {
           return screen._shown;

@@ -10,7 +10,7 @@ import {
   CalvaneDefaultNavigationBarItem,
 } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
-import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
+import { useScrollToTop } from '../../widgets/scrolling/scroll_to_top_mixin';
 import { fetchReadingsPage } from './readings_data';
 
 /** The episodes the subscriber has started reading on any device, page by page. */

@@ -1,4 +1,5 @@
 import { CalvaneAPI } from '../../apis/calvane_api';
+import { dataOf } from '../../models/http/api_response';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import type { ReadingResponse } from '../../models/http/responses/reading_response';
 
@@ -10,5 +11,5 @@ export async function fetchReadingsPage(pageNumber: number, pageSize: number): P
   await trace?.start().catch(() => undefined);
   const answer = await CalvaneAPI.instance.fetchMyReadings(pageNumber * pageSize, pageSize);
   await trace?.stop().catch(() => undefined);
-  return answer.statusCode === 200 ? answer.data?.episodes : undefined;
+  return dataOf(answer)?.episodes;
 }

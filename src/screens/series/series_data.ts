@@ -1,5 +1,5 @@
 import { CalvaneAPI } from '../../apis/calvane_api';
-import type { ApiResponse } from '../../models/http/api_response';
+import { dataOf } from '../../models/http/api_response';
 import type { CategoryResponse } from '../../models/http/responses/category_response';
 import type { MetaPersonResponse } from '../../models/http/responses/meta_person_response';
 import type { ObsessionResponse } from '../../models/http/responses/obsession_response';
@@ -9,10 +9,6 @@ import type { ProgrammesResponse } from '../../models/http/responses/programmes_
 
 // The series screens' loads: each gives the answer the web service sent with a 200, or nothing, so the
 // screens never see a status code.
-
-function dataOf<T>(answer: ApiResponse<T>): T | undefined {
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
 
 export async function _fetchTheObsessions(): Promise<ObsessionsResponse | undefined> {
   return dataOf(await CalvaneAPI.instance.fetchObsessions());

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
@@ -62,6 +63,7 @@ export function NotificationsScreen() {
 
 /** The switches and the five radio groups, from the choices the web service gave. */
 function NotificationsList({ stored }: { stored: Choices }) {
+  const { snackBars } = useCalvaneAppState();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
   const [choices, setChoices] = useState<Choices>(stored);
@@ -73,6 +75,7 @@ function NotificationsList({ stored }: { stored: Choices }) {
   /** Saves the five choices as they stand when the task starts; a refused save takes back the change that asked for it. */
   const updateNewsletters = <K extends keyof Choices>(key: K, option: Choices[K]) => {
     showProgressSnackBar(
+      snackBars,
       async (push) => {
         const sent = shown.current;
         let saved: boolean;

@@ -1,7 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import {
+  AppearancePage,
+  DebugPage,
+  NotificationsPage,
+  PreferencesPage,
+  PrivacyPage,
+} from '../../application/router/calvane_route_pages';
+import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { Toolbox } from '../../application/toolbox';
 import { Constants } from '../../constants';
 import { Spacing } from '../../themes/calvane_theme';
@@ -20,11 +27,11 @@ export const SitePages = {
   terms: '/ws-mobile/static/abonnement-conditions-generales.html',
 } as const;
 
-const parameters: readonly [string, string][] = [
-  ['Apparence', '/appearance'],
-  ['Lecture et téléchargements', '/preferences'],
-  ['Notifications et newsletters', '/notifications'],
-  ['Vie privée', '/privacy'],
+const parameters: readonly [string, CalvaneRoutePath][] = [
+  ['Apparence', AppearancePage.route()],
+  ['Lecture et téléchargements', PreferencesPage.route()],
+  ['Notifications et newsletters', NotificationsPage.route()],
+  ['Vie privée', PrivacyPage.route()],
 ];
 
 const sitePage = (path: string) => `${Constants.server}${path}`;
@@ -32,13 +39,13 @@ const sitePage = (path: string) => `${Constants.server}${path}`;
 /** "Réglages": the settings screens, the site's pages, the debug information and the logout. */
 export function OptionsScreen() {
   const appState = CalvaneAppState.of();
-  const navigateTo = (path: string) => void appState.navigate(new CalvaneRoutePath(path, { isRoot: false }));
+  const navigateTo = (path: CalvaneRoutePath) => void appState.navigate(path);
   return (
     <CalvaneScaffold appBar={<SettingsAppBar title="Réglages" />} navigationBar={<CalvaneDefaultNavigationBar />}>
       <ScrollView contentContainerStyle={styles.list} testID="options-screen">
         <SettingsBox heading="Paramètres">
           {parameters.map(([label, path]) => (
-            <ClickableTextButton key={path} label={label} onPress={() => navigateTo(path)} />
+            <ClickableTextButton key={label} label={label} onPress={() => navigateTo(path)} />
           ))}
         </SettingsBox>
         <SettingsBox heading="A propos">
@@ -48,7 +55,7 @@ export function OptionsScreen() {
             label="Conditions d’utilisations"
             onPress={() => void Toolbox.showTheUrl(sitePage(SitePages.terms))}
           />
-          <ClickableTextButton label="Informations de débogage" onPress={() => navigateTo('/debug')} />
+          <ClickableTextButton label="Informations de débogage" onPress={() => navigateTo(DebugPage.route())} />
         </SettingsBox>
         <View>
           <LogoutButton />

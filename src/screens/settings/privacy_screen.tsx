@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRepositories } from '../../application/calvane_repositories';
+import { _updatePreferences, loadConsentChoices, type ConsentChoices } from '../../application/consent_choices';
 import { GuardedScope } from '../../application/guarded_scope';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { SplashPage } from '../../application/router/calvane_route_pages';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
-import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { Spacing } from '../../themes/calvane_theme';
 import { SettingsMetrics } from '../../themes/settings_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
@@ -17,11 +17,7 @@ import { RaisedButton } from '../../widgets/forms/raised_button';
 import { SettingsAppBar } from '../../widgets/settings/settings_app_bar';
 import { SwitchField } from '../../widgets/settings/switch_field';
 
-interface ReportChoices {
-  readonly analytics: boolean;
-  readonly crashlytics: boolean;
-  readonly performance: boolean;
-}
+type ReportChoices = ConsentChoices;
 
 /** The switches under their headings. */
 const reportGroups: readonly [string, readonly [keyof ReportChoices, string][]][] = [
@@ -38,13 +34,6 @@ const reportGroups: readonly [string, readonly [keyof ReportChoices, string][]][
 /** Never stored counts as allowed; so do choices that cannot be read. */
 const defaults: ReportChoices = { analytics: true, crashlytics: true, performance: true };
 
-async function getPreferences(repository: PreferencesRepository): Promise<ReportChoices> {
-  const analytics = await repository.getSendFirebaseAnalyticsReports();
-  const crashlytics = await repository.getSendFirebaseCrashlyticsReports();
-  const performance = await repository.getSendFirebasePerformanceReports();
-  return { analytics: analytics ?? true, crashlytics: crashlytics ?? true, performance: performance ?? true };
-}
-
 /** "Vos préférences": the three report switches, stored only by "Enregistrer", which starts the application again. */
 export function PrivacyScreen() {
   const appState = CalvaneAppState.of();
@@ -56,7 +45,7 @@ export function PrivacyScreen() {
   const saving = useRef(false);
 
   useEffect(() => {
-    getPreferences(repository).then(
+    loadConsentChoices({ preferences: repository }).then(
       (loaded) => mounted.current && setChoices(loaded),
       (error: unknown) => {
         GuardedScope.record(error);
@@ -70,13 +59,9 @@ export function PrivacyScreen() {
     if (saving.current) return;
     saving.current = true;
     try {
-      await repository.setSendFirebaseAnalyticsReports(chosen.analytics);
-      await repository.setSendFirebaseCrashlyticsReports(chosen.crashlytics);
-      await repository.setSendFirebasePerformanceReports(chosen.performance);
-      await repository.setGdrpConsentAsked(true);
-      await repository.setAppTrackingAuthorizationAsked();
+      await _updatePreferences({ preferences: repository }, chosen);
       // The splash screen switches the reports from the stored choices and opens the application again.
-      await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
+      await appState.navigate(SplashPage.route({ isRoot: true }));
     } catch (error) {
       GuardedScope.record(error);
     } finally {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { SplashPage } from '../../application/router/calvane_route_pages';
 import { trackingPlatform, type TrackingStatus } from '../../platform/tracking';
 import { Spacing } from '../../themes/calvane_theme';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
@@ -43,7 +43,7 @@ export function ATTScreen() {
     running.current = true;
     try {
       await requestAuthorizationAndUpdatePreferences(repositories);
-      await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
+      await appState.navigate(SplashPage.route({ isRoot: true }));
     } finally {
       running.current = false;
     }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletons } from '../../../test/singletons';
 import { fakeAppState, type FakeAppState } from '../../../test/fake_app_state';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { trackingControl } from '../../platform/tracking/tracking.node';
 import { PreferencesRepository } from '../../repositories/preferences_repository';
@@ -28,7 +28,6 @@ beforeEach(async () => {
   trackingControl.prompts = 0;
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   trackingControl.status = 'notSupported';
   await resetSingletons();

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRepositories } from '../../application/calvane_repositories';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { SplashPage } from '../../application/router/calvane_route_pages';
+import { _updatePreferences, loadConsentChoices, type ConsentChoices } from '../../application/consent_choices';
 import { cssColor } from '../../themes/app_colors';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { SwitchField } from '../../widgets/settings/switch_field';
 import { ConsentContent } from './consent_content';
-import { _updatePreferences, loadConsentChoices, type ConsentChoices } from './startup_data';
 
 const choiceOf = {
   'Firebase Analytics': 'analytics',
@@ -37,7 +37,7 @@ function GDPRSwitches({ stored }: { stored: ConsentChoices }) {
     running.current = true;
     try {
       await _updatePreferences(repositories, choices);
-      await appState.navigate(new CalvaneRoutePath('/', { isRoot: true }));
+      await appState.navigate(SplashPage.route({ isRoot: true }));
     } finally {
       running.current = false;
     }

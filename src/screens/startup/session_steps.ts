@@ -3,8 +3,7 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { UnePage } from '../../application/router/calvane_route_pages';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { LoginPage, UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 import type { LoginResponse } from '../../models/http/responses/login_response';
 
@@ -38,17 +37,17 @@ export async function showTheUneOrThePendingRoute(
 ): Promise<void> {
   // The front page's code first, so that the page never shows blank while it loads; before the
   // user counts as logged in, so that a link arriving meanwhile waits as the pending route.
-  await CalvaneRouteRegistry.preload(UnePage.instance.screenPath);
+  await CalvaneRouteRegistry.preload(UnePage);
   if (!isMounted()) return;
   appState.setUserIsLogged(true);
   // A repository taken now, over the store the session was just written to.
   appState.setActivatedFeatures(await repositories.preferences.getAppActivatedFeatures());
   if (!isMounted()) return;
   const pending = appState.popPendingRoutePath();
-  await appState.navigate(pending ?? new CalvaneRoutePath('/une', { isRoot: true }));
+  await appState.navigate(pending ?? UnePage.route({ isRoot: true }));
 }
 
 /** Goes to the login screen while the screen is shown. */
 export async function showTheLogin(appState: Pick<CalvaneAppState, 'navigate'>, isMounted: () => boolean): Promise<void> {
-  if (isMounted()) await appState.navigate(new CalvaneRoutePath('/login', { isRoot: true }));
+  if (isMounted()) await appState.navigate(LoginPage.route({ isRoot: true }));
 }

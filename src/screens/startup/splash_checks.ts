@@ -1,6 +1,6 @@
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import type { CalvaneRepositories } from '../../application/calvane_repositories';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { ATTPage, GDPRPage } from '../../application/router/calvane_route_pages';
 import { Logger } from '../../helpers/logger';
 import { osPlatform } from '../../platform/os';
 import { trackingPlatform } from '../../platform/tracking';
@@ -33,12 +33,12 @@ export async function runSplashChecks(
   const firebase = CalvaneFirebase.instance;
   if ((await trackingPromptSupported()) && (await preferences.isAttConsentNotGiven())) {
     log.info('Show the ATT screen');
-    if (isMounted()) await appState.navigate(new CalvaneRoutePath('/att', { isRoot: true }));
+    if (isMounted()) await appState.navigate(ATTPage.route({ isRoot: true }));
     return;
   }
   if (await preferences.isGdrpConsentNotGiven()) {
     log.info('Show the GDPR screen');
-    if (isMounted()) await appState.navigate(new CalvaneRoutePath('/gdpr', { isRoot: true }));
+    if (isMounted()) await appState.navigate(GDPRPage.route({ isRoot: true }));
     return;
   }
 

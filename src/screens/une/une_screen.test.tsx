@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
 import { uneFixture } from '../../../test/une_fixtures';
-import { resetHosts, renderInApp } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneAPI } from '../../apis/calvane_api';
 import { ApiResponse } from '../../models/http/api_response';
 import { UneResponse } from '../../models/http/responses/une_response';
@@ -12,7 +12,7 @@ import { PodcastRepository } from '../../repositories/podcast_repository';
 import { UneRepository } from '../../repositories/une_repository';
 import { AppColors } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
-import { UpdateMixin } from '../../widgets/logout/update_mixin';
+import { UpdateMixin } from '../../widgets/updates/update_mixin';
 import * as data from './une_data';
 import { nextAppBar, transparentMenuColor, UneScreen, type AppBarState } from './une_screen';
 
@@ -26,7 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  resetHosts();
 });
 
 const withMenu = (menu: string | undefined, changes: Record<string, unknown> = {}) =>

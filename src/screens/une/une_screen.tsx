@@ -8,7 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useCalvaneRepositories } from '../../application/calvane_repositories';
+import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { PerformanceTraces } from '../../application/reporting_catalogue';
 import { HexColors } from '../../helpers/hex_to_color';
 import { Logger } from '../../helpers/logger';
@@ -18,6 +19,7 @@ import type { BodyElement } from '../../models/http/responses/body_element';
 import type { UneResponse } from '../../models/http/responses/une_response';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import { FrontPageColors } from '../../themes/front_page_colors';
+import type { Dialogs } from '../../widgets/hosts/dialogs';
 import { HomeBodyElement } from '../../widgets/blocks/home_body_element';
 import { HomeMaster } from '../../widgets/blocks/home_master';
 import { HomeUneElement } from '../../widgets/blocks/home_une_element';
@@ -27,8 +29,8 @@ import {
   CalvaneDefaultNavigationBarItem,
 } from '../../widgets/scaffold/calvane_default_navigation_bar';
 import { RaisedButton } from '../../widgets/forms/raised_button';
-import { UpdateMixin } from '../../widgets/logout/update_mixin';
-import { useScrollToTop } from '../../widgets/logout/scroll_to_top_mixin';
+import { UpdateMixin } from '../../widgets/updates/update_mixin';
+import { useScrollToTop } from '../../widgets/scrolling/scroll_to_top_mixin';
 import { CalvaneScaffold } from '../../widgets/scaffold/calvane_scaffold';
 import { usePendingAnswer } from '../../widgets/lists/use_pending_answer';
 import { NoNetwork } from '../../widgets/texts/no_network';
@@ -85,9 +87,15 @@ function rowsOf(une: UneResponse): Row[] {
   ];
 }
 
-async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<void> {
+async function showUpdateWarningIfNecessary(
+  dialogs: Dialogs,
+  repositories: CalvaneRepositories,
+  isMounted: () => boolean,
+): Promise<void> {
   try {
-    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()) await UpdateMixin.showUpdateAvailableDialog(isMounted);
+    if (await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(repositories)) {
+      await UpdateMixin.showUpdateAvailableDialog(dialogs, repositories, isMounted);
+    }
   } catch (error) {
     log.warning('The update warning failed', error);
   }
@@ -95,6 +103,7 @@ async function showUpdateWarningIfNecessary(isMounted: () => boolean): Promise<v
 
 /** The front page: the master, the front-page elements and the body blocks, from the cache or the web service. */
 export function UneScreen() {
+  const { dialogs } = useCalvaneAppState();
   const mounted = useMountedRef();
   const repositories = useCalvaneRepositories();
   // One front-page repository for the screen's life.
@@ -119,7 +128,7 @@ export function UneScreen() {
 
   // Creation, after the trace and the load: the background jobs, none awaited.
   useEffect(() => {
-    void showUpdateWarningIfNecessary(() => mounted.current);
+    void showUpdateWarningIfNecessary(dialogs, repositories, () => mounted.current);
     void _backgroundUpdateOfSeries(repositories);
     // Once per screen, whatever the repositories given later.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,7 +6,7 @@ import full from '../../../standin/fixtures/une_response.json';
 import fluid from '../../../standin/fixtures/une_response_fluid.json';
 import programme from '../../../standin/fixtures/une_response_programme.json';
 import { uneFixture } from '../../../test/une_fixtures';
-import { onScreenOfWidth, renderInApp, resetHosts } from '../../../test/widget_harness';
+import { onScreenOfWidth, renderInApp } from '../../../test/widget_harness';
 import { Level, Logger, type LogRecord } from '../../helpers/logger';
 import { ObsessionPeople } from '../../models/http/responses/abstract_home_element';
 import { BodyElement, CoverEpisodeBodyElement } from '../../models/http/responses/body_element';
@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  resetHosts();
 });
 
 const une = uneFixture();

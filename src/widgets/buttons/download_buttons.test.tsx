@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { clickUntilTaken, resetHosts, renderInApp } from '../../../test/widget_harness';
+import { clickUntilTaken, renderInApp } from '../../../test/widget_harness';
 import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { EpisodeRepository } from '../../repositories/episode_repository';
@@ -22,7 +22,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  resetHosts();
 });
 
 const show = (button: React.ReactNode) => renderInApp(button);

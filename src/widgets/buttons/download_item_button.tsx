@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import { Toolbox } from '../../application/toolbox';
 import { Logger } from '../../helpers/logger';
@@ -9,8 +11,6 @@ import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { Episode } from '../../models/sqlite/episode';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
-import { EpisodeRepository } from '../../repositories/episode_repository';
-import { PodcastRepository } from '../../repositories/podcast_repository';
 import { FrontPageColors } from '../../themes/front_page_colors';
 import { GridMetrics } from '../../themes/front_page_metrics';
 import { useCalvaneTheme } from '../../themes/theme_context';
@@ -34,9 +34,9 @@ export interface DownloadItemKind {
   downloaded: string;
   removeLabel: string;
   downloadLabel: string;
-  isSaved(slug: string): Promise<boolean | undefined>;
-  download(slug: string): Promise<boolean>;
-  remove(slug: string): Promise<boolean>;
+  isSaved(repositories: CalvaneRepositories, slug: string): Promise<boolean | undefined>;
+  download(repositories: CalvaneRepositories, slug: string): Promise<boolean>;
+  remove(repositories: CalvaneRepositories, slug: string): Promise<boolean>;
 }
 
 export const episodeDownloads: DownloadItemKind = {
@@ -44,9 +44,9 @@ export const episodeDownloads: DownloadItemKind = {
   downloaded: 'Épisode téléchargé',
   removeLabel: 'Effacer l’épisode',
   downloadLabel: 'Télécharger l’épisode',
-  isSaved: (slug) => new EpisodeRepository().isEpisode(slug),
-  download: (slug) => new EpisodeRepository().downloadTheEpisode(slug),
-  remove: (slug) => new EpisodeRepository().removeTheEpisode(slug),
+  isSaved: ({ episodes }, slug) => episodes.isEpisode(slug),
+  download: ({ episodes }, slug) => episodes.downloadTheEpisode(slug),
+  remove: ({ episodes }, slug) => episodes.removeTheEpisode(slug),
 };
 
 export const podcastDownloads: DownloadItemKind = {
@@ -54,9 +54,9 @@ export const podcastDownloads: DownloadItemKind = {
   downloaded: 'Podcast téléchargé',
   removeLabel: 'Effacer le podcast',
   downloadLabel: 'Télécharger le podcast',
-  isSaved: (slug) => new PodcastRepository().isPodcast(slug),
-  download: (slug) => new PodcastRepository().downloadThePodcast(slug),
-  remove: (slug) => new PodcastRepository().removeThePodcast(slug),
+  isSaved: ({ podcasts }, slug) => podcasts.isPodcast(slug),
+  download: ({ podcasts }, slug) => podcasts.downloadThePodcast(slug),
+  remove: ({ podcasts }, slug) => podcasts.removeThePodcast(slug),
 };
 
 /**
@@ -93,12 +93,14 @@ interface DownloadItemButtonProps {
 }
 
 function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadItemButtonProps) {
+  const { snackBars } = useCalvaneAppState();
   const theme = useCalvaneTheme();
   const mounted = useMountedRef();
+  const repositories = useCalvaneRepositories();
   const [state, setState] = useState({ slug, busy: true, downloaded: false });
   useEffect(() => {
     let current = true;
-    kind.isSaved(slug).then(
+    kind.isSaved(repositories, slug).then(
       (saved) => {
         if (current && saved !== undefined) setState({ slug, busy: false, downloaded: saved });
       },
@@ -107,7 +109,7 @@ function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadIte
     return () => {
       current = false;
     };
-  }, [kind, slug, theme]);
+  }, [kind, repositories, slug, theme]);
   const busy = state.busy || state.slug !== slug;
   const downloaded = !busy && state.downloaded;
   const press = () => {
@@ -116,7 +118,8 @@ function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadIte
     };
     if (downloaded) {
       showProgressSnackBar(
-        (push) => runSnackBarOperation(push, () => kind.remove(slug), kind.removed, set(false)),
+        snackBars,
+        (push) => runSnackBarOperation(push, () => kind.remove(repositories, slug), kind.removed, set(false)),
         'Suppression en cours…',
         ProgressSnackBarType.indeterminate,
         1000,
@@ -124,7 +127,8 @@ function DownloadItemButton({ kind, slug, title, color, analytics }: DownloadIte
       void CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.delete, analytics);
     } else {
       showProgressSnackBar(
-        (push) => runSnackBarOperation(push, () => kind.download(slug), kind.downloaded, set(true)),
+        snackBars,
+        (push) => runSnackBarOperation(push, () => kind.download(repositories, slug), kind.downloaded, set(true)),
         'Téléchargement en cours…',
         ProgressSnackBarType.indeterminate,
         1000,

@@ -1,19 +1,19 @@
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
 import { ObsessionDownloadMode } from '../../repositories/obsession_download_mode';
-import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { ProgrammeDownloadMode } from '../../repositories/programme_download_mode';
-import { ProgrammeRepository } from '../../repositories/programme_repository';
 import { AppColors, cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { GridMetrics } from '../../themes/front_page_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { Overlay } from '../hosts/overlay_host';
+import type { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../snack_bars/progress_snack_bar';
 import { CalvaneIcon } from '../texts/calvane_icon';
 import { runSnackBarOperation } from './download_item_button';
@@ -31,7 +31,12 @@ export interface SerieDownloadKind {
   /** "épisode " or "podcast ", in the progress text. */
   item: string;
   succeeded: string;
-  download(slug: string, mode: SerieDownloadEntry['mode'], onProgress: (i: number, n: number) => void): Promise<boolean>;
+  download(
+    repositories: CalvaneRepositories,
+    slug: string,
+    mode: SerieDownloadEntry['mode'],
+    onProgress: (i: number, n: number) => void,
+  ): Promise<boolean>;
 }
 
 export const obsessionDownloads: SerieDownloadKind = {
@@ -42,8 +47,8 @@ export const obsessionDownloads: SerieDownloadKind = {
   ],
   item: 'épisode ',
   succeeded: 'Obsession téléchargée',
-  download: (slug, mode, onProgress) =>
-    new ObsessionRepository().downloadTheObsession(slug, mode as ObsessionDownloadMode, onProgress),
+  download: ({ obsessions }, slug, mode, onProgress) =>
+    obsessions.downloadTheObsession(slug, mode as ObsessionDownloadMode, onProgress),
 };
 
 export const programmeDownloads: SerieDownloadKind = {
@@ -54,8 +59,8 @@ export const programmeDownloads: SerieDownloadKind = {
   ],
   item: 'podcast ',
   succeeded: 'Programme téléchargé',
-  download: (slug, mode, onProgress) =>
-    new ProgrammeRepository().downloadTheProgramme(slug, mode as ProgrammeDownloadMode, onProgress),
+  download: ({ programmes }, slug, mode, onProgress) =>
+    programmes.downloadTheProgramme(slug, mode as ProgrammeDownloadMode, onProgress),
 };
 
 /** The running text of a series download: the ellipsis, three blanks, then "épisode 3/12". */
@@ -65,17 +70,20 @@ export function serieProgressText(kind: SerieDownloadKind, current: number, tota
 
 /** Starts the download of a series in the chosen mode under a determinate snack bar. */
 export function startSerieDownload(
+  snackBars: SnackBars,
+  repositories: CalvaneRepositories,
   kind: SerieDownloadKind,
   slug: string,
   entry: SerieDownloadEntry,
   analytics: Record<string, string>,
 ): void {
   showProgressSnackBar(
+    snackBars,
     (push) =>
       runSnackBarOperation(
         push,
         () =>
-          kind.download(slug, entry.mode, (current, total) =>
+          kind.download(repositories, slug, entry.mode, (current, total) =>
             push({
               status: ProgressSnackBarStatus.running,
               message: serieProgressText(kind, current, total),
@@ -149,17 +157,19 @@ function DownloadSerieButton({
   slug: string;
   analytics: Record<string, string>;
 }) {
+  const { overlay, snackBars } = useCalvaneAppState();
   const button = useRef<View>(null);
+  const repositories = useCalvaneRepositories();
   const open = () => {
     const show = (y: number) => {
-      const entry = Overlay.show(() => (
+      const entry = overlay.show(() => (
         <SerieDownloadMenu
           kind={kind}
           anchor={{ x: 0, y }}
           onDismiss={() => entry.remove()}
           onChoose={(chosen) => {
             entry.remove();
-            startSerieDownload(kind, slug, chosen, analytics);
+            startSerieDownload(snackBars, repositories, kind, slug, chosen, analytics);
           }}
         />
       ));

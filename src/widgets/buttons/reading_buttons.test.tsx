@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
 import { onScreenOfWidth } from '../../../test/widget_harness';
+import { type CalvaneRepositories, CalvaneRepositoriesContext } from '../../application/calvane_repositories';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
 import { CBLPodcast } from '../../models/couchbase/cbl_podcast';
@@ -127,5 +128,27 @@ describe('reading and listening state on a card', () => {
     expect(world.made.some((entry) => !entry.disposed)).toBe(true);
     second.unmount();
     expect(world.made.every((entry) => entry.disposed)).toBe(true);
+  });
+
+  test('a card follows the stores it is given: under two sets of stores, one episode has two states', async () => {
+    const given = [watches<CBLEpisode>(), watches<CBLEpisode>()];
+    const stores = given.map((world) => ({ episodes: { watchReadingStatus: world.open } }) as unknown as CalvaneRepositories);
+    const doc = (status: CBLEpisodeStatus) => new CBLEpisode('d', 'o', status, obsession.obsession, episode.episode, date, 3);
+    render(
+      <>
+        {stores.map((repositories, index) => (
+          <CalvaneRepositoriesContext.Provider key={index} value={repositories}>
+            <EpisodeReadingButton obsession={obsession} episode={episode} />
+          </CalvaneRepositoriesContext.Provider>
+        ))}
+      </>,
+    );
+    await act(async () => undefined);
+    act(() => given[0].made.forEach((entry) => entry.subject.next(doc(CBLEpisodeStatus.readStatus))));
+    act(() => given[1].made.forEach((entry) => entry.subject.next(doc(CBLEpisodeStatus.readingStatus))));
+    const icons = screen
+      .getAllByTestId('reading-button')
+      .map((button) => button.querySelector('[data-testid^="icon-"]')?.getAttribute('data-testid'));
+    expect(icons).toEqual(['icon-e80d', 'icon-e80e']);
   });
 });

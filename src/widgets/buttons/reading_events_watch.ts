@@ -1,11 +1,10 @@
 import { ReplaySubject, type Subscription } from 'rxjs';
 
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { Logger } from '../../helpers/logger';
 import type { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import type { CBLPodcast } from '../../models/couchbase/cbl_podcast';
 import type { ObservableResponse } from '../../models/couchbase/observable_response';
-import { EpisodeRepository } from '../../repositories/episode_repository';
-import { PodcastRepository } from '../../repositories/podcast_repository';
 
 const log = Logger.named('widgets.buttons.ReadingEventsWatch');
 
@@ -132,13 +131,32 @@ export function watchEventsForPodcast(
   return watch.watch(podcast, callback);
 }
 
-const episodeWatches = new SharedWatches<CBLEpisode>((slug) => new EpisodeRepository().watchReadingStatus(slug));
-const podcastWatches = new SharedWatches<CBLPodcast>((slug) => new PodcastRepository().watchListeningProgress(slug));
+// The live queries of each set of stores: the application's have theirs, and a test that gives
+// its own stores gets its own queries.
+const episodeWatches = new WeakMap<CalvaneRepositories, SharedWatches<CBLEpisode>>();
+const podcastWatches = new WeakMap<CalvaneRepositories, SharedWatches<CBLPodcast>>();
 
-export function newEpisodeReadingWatch(): ReadingEventsWatch<CBLEpisode> {
-  return new ReadingEventsWatch(episodeWatches);
+function watchesOf<T>(
+  all: WeakMap<CalvaneRepositories, SharedWatches<T>>,
+  repositories: CalvaneRepositories,
+  open: (slug: string) => Promise<ObservableResponse<T> | undefined>,
+): SharedWatches<T> {
+  let watches = all.get(repositories);
+  if (!watches) {
+    watches = new SharedWatches(open);
+    all.set(repositories, watches);
+  }
+  return watches;
 }
 
-export function newPodcastListeningWatch(): ReadingEventsWatch<CBLPodcast> {
-  return new ReadingEventsWatch(podcastWatches);
+export function newEpisodeReadingWatch(repositories: CalvaneRepositories): ReadingEventsWatch<CBLEpisode> {
+  return new ReadingEventsWatch(
+    watchesOf(episodeWatches, repositories, (slug) => repositories.episodes.watchReadingStatus(slug)),
+  );
+}
+
+export function newPodcastListeningWatch(repositories: CalvaneRepositories): ReadingEventsWatch<CBLPodcast> {
+  return new ReadingEventsWatch(
+    watchesOf(podcastWatches, repositories, (slug) => repositories.podcasts.watchListeningProgress(slug)),
+  );
 }

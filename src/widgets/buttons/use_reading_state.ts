@@ -1,14 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import type { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import type { CBLPodcast } from '../../models/couchbase/cbl_podcast';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { newEpisodeReadingWatch, newPodcastListeningWatch, type ReadingEventsWatch } from './reading_events_watch';
 
-function useWatch<T>(slug: string, create: () => ReadingEventsWatch<T>): T | null {
+function useWatch<T>(slug: string, create: (repositories: CalvaneRepositories) => ReadingEventsWatch<T>): T | null {
   const theme = useCalvaneTheme();
+  const repositories = useCalvaneRepositories();
   const [value, setValue] = useState<{ slug: string; value: T | null } | null>(null);
-  const [watch] = useState(create);
+  const watch = useMemo(() => create(repositories), [create, repositories]);
   useEffect(() => {
     watch.stopWatchingEvents();
     void watch.watch(slug, (next) => setValue({ slug, value: next }));

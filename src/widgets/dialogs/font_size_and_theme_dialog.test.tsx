@@ -1,12 +1,10 @@
 import { screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { FontSizeAndThemeDialog } from './font_size_and_theme_dialog';
-
-afterEach(resetHosts);
 
 it.each([
   ['light', ThemeOption.light, 'rgb(242, 242, 242)'],

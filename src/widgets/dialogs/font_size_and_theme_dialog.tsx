@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
 import { AppColors, cssColor, type Color } from '../../themes/app_colors';
 import type { Brightness } from '../../themes/calvane_theme';
 import { ReaderDims } from '../../themes/reader_dims';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { Dialogs } from '../hosts/dialog_host';
+import type { Dialogs } from '../hosts/dialogs';
 import { FontSizeSlider } from '../settings/font_size_slider';
 import { ThemeSwitch } from '../settings/theme_switch';
 import { CalvaneIcon } from '../texts/calvane_icon';
@@ -22,6 +22,10 @@ export type FontSizeAndThemeChanged = (theme: ThemeOption, fontSize: FontSize) =
 export interface DisplaySheetContext {
   /** The brightness of the theme in force. */
   readonly brightness: Brightness;
+  /** Where the stored text size is read. */
+  readonly preferences: PreferencesRepository;
+  /** The application's dialogs, which the sheet opens in. */
+  readonly dialogs: Dialogs;
   isShown(): boolean;
 }
 
@@ -36,9 +40,9 @@ export async function showFontSizeAndThemeDialogAsModalBottomSheet(
   onChanged: FontSizeAndThemeChanged,
 ): Promise<void> {
   const theme = context.brightness === 'dark' ? ThemeOption.dark : ThemeOption.light;
-  const fontSize = await new PreferencesRepository().getFontSize();
+  const fontSize = await context.preferences.getFontSize();
   if (!context.isShown()) return;
-  await Dialogs.show<void>(
+  await context.dialogs.show<void>(
     (close) => (
       <FontSizeAndThemeDialog color={color} theme={theme} fontSize={fontSize} onChanged={onChanged} onClose={() => close()} />
     ),

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
-import { ShareBody } from '../../models/http/bodies/share_body';
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import type { Episode } from '../../models/sqlite/episode';
 import { cssColor } from '../../themes/app_colors';
 import { ReaderDims } from '../../themes/reader_dims';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
-import { Dialogs } from '../hosts/dialog_host';
+import type { Dialogs } from '../hosts/dialogs';
+import type { SnackBars } from '../hosts/snack_bars';
 import type { EmailFormFieldState } from '../forms/form_text_field';
 import { RecipientFormField } from '../forms/recipient_form_field';
 import {
@@ -16,31 +16,38 @@ import {
   showProgressSnackBar,
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
+import { shareTheEpisode } from './offer_episode_data';
 
 export const OFFER_TITLE = 'Offrir cet épisode';
 export const OFFER_SENT = 'L’épisode a bien été envoyé.';
 export const OFFER_FAILED = 'Une erreur inconnue est survenue, merci de réessayer ultérieurement.';
 
 /** Sends the episode to the recipient through the web service, reporting in a progress snack bar. */
-export function sendTheEpisodeTo(episode: Pick<Episode, 'episode'>, email: string): void {
-  showProgressSnackBar(async (push: (event: ProgressSnackBarProgressEvent) => void) => {
-    const answer = await CalvaneAPI.instance.shareTheEpisode(new ShareBody(episode.episode, email));
-    if (answer.statusCode === 200 && answer.data?.status === true)
-      push({ status: ProgressSnackBarStatus.succeeded, message: OFFER_SENT });
-    else push({ status: ProgressSnackBarStatus.failed, message: answer.error?.message ?? OFFER_FAILED });
-  }, 'Connexion en cours…');
+export function sendTheEpisodeTo(snackBars: SnackBars, episode: Pick<Episode, 'episode'>, email: string): void {
+  showProgressSnackBar(
+    snackBars,
+    async (push: (event: ProgressSnackBarProgressEvent) => void) => {
+      const outcome = await shareTheEpisode(episode.episode, email);
+      if (outcome.sent) push({ status: ProgressSnackBarStatus.succeeded, message: OFFER_SENT });
+      else push({ status: ProgressSnackBarStatus.failed, message: outcome.message ?? OFFER_FAILED });
+    },
+    'Connexion en cours…',
+  );
 }
 
 /** Opens the offer dialog over the screen; it answers once closed. */
-export function showOfferEpisodeDialog(episode: Pick<Episode, 'episode'>): Promise<void> {
-  return Dialogs.show<void>((close) => <OfferEpisodeDialog episode={episode} onClose={() => close()} />, {
-    dismissible: true,
-    label: OFFER_TITLE,
-  }).then(() => undefined);
+export function showOfferEpisodeDialog(dialogs: Dialogs, episode: Pick<Episode, 'episode'>): Promise<void> {
+  return dialogs
+    .show<void>((close) => <OfferEpisodeDialog episode={episode} onClose={() => close()} />, {
+      dismissible: true,
+      label: OFFER_TITLE,
+    })
+    .then(() => undefined);
 }
 
 /** A subscriber offers the episode to someone's e-mail address. */
 export function OfferEpisodeDialog({ episode, onClose }: { episode: Pick<Episode, 'episode'>; onClose: () => void }) {
+  const { snackBars } = useCalvaneAppState();
   const recipient = useRef<EmailFormFieldState>(null);
   const theme = useCalvaneTheme();
 
@@ -50,7 +57,7 @@ export function OfferEpisodeDialog({ episode, onClose }: { episode: Pick<Episode
     const email = field.getText();
     onClose();
     // Once the dialog has gone.
-    setTimeout(() => sendTheEpisodeTo(episode, email), 0);
+    setTimeout(() => sendTheEpisodeTo(snackBars, episode, email), 0);
   };
 
   const buttonText = nativeTextStyle({ ...theme.textTheme.labelLarge, color: theme.textButton.foregroundColor });

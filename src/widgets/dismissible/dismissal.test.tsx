@@ -6,6 +6,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { standinFixture } from '../../../test/api_fixtures';
 import { useTempRoot } from '../../../test/temp_root';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { ObsessionResponse } from '../../models/http/responses/obsession_response';
 import { ProgrammeResponse } from '../../models/http/responses/programme_response';
 import type { JsonMap } from '../../models/json_reader';
@@ -13,6 +14,7 @@ import { EpisodeRepository } from '../../repositories/episode_repository';
 import { ObsessionRepository } from '../../repositories/obsession_repository';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import { ProgrammeRepository } from '../../repositories/programme_repository';
+import type { SnackBars } from '../hosts/snack_bars';
 import { DismissibleEpisodeMixin } from './dismissible_episode_mixin';
 import { DismissibleObsessionMixin } from './dismissible_obsession_mixin';
 import { DismissiblePodcastMixin } from './dismissible_podcast_mixin';
@@ -22,6 +24,7 @@ let temp: Awaited<ReturnType<typeof useTempRoot>>;
 let events: [string, Record<string, string>][];
 const ids = { episode: 0, podcast: 0 };
 const shown = { current: true };
+let snackBars: SnackBars;
 
 beforeEach(async () => {
   temp = await useTempRoot();
@@ -31,7 +34,7 @@ beforeEach(async () => {
     events.push([name, { ...parameters }]);
   });
   // The bars show in a host; nothing else of a screen is needed.
-  renderInApp(<></>);
+  snackBars = renderInApp(<></>).state.snackBars;
   const now = new Date();
   const obsession = ObsessionResponse.fromMap(standinFixture('obsession_response') as JsonMap);
   Object.assign(obsession.obsession, { lastchange: now, downloaded: 0 });
@@ -61,28 +64,28 @@ const podcastSlug = () => (standinFixture('programme_response') as { podcasts: {
 const cases: [string, () => Promise<void>, string, () => Record<string, string>, () => Promise<unknown>][] = [
   [
     'episode',
-    () => DismissibleEpisodeMixin._deleteEpisode(ids.episode, shown),
+    () => DismissibleEpisodeMixin._deleteEpisode(snackBars, storedRepositories, ids.episode, shown),
     'Épisode correctement effacé',
     () => ({ calvane_type: 'Episode', calvane_obsession: 'trains-de-nuit', calvane_episode: episodeSlug() }),
     () => new EpisodeRepository().getEpisodeWithHref(episodeSlug()),
   ],
   [
     'podcast',
-    () => DismissiblePodcastMixin._deletePodcast(ids.podcast, shown),
+    () => DismissiblePodcastMixin._deletePodcast(snackBars, storedRepositories, ids.podcast, shown),
     'Podcast correctement effacé',
     () => ({ calvane_type: 'Podcast', calvane_programme: programmeSlug(), calvane_podcast: podcastSlug() }),
     () => new PodcastRepository().getPodcastWithHref(podcastSlug()),
   ],
   [
     'obsession',
-    () => DismissibleObsessionMixin._deleteObsession('trains-de-nuit', shown),
+    () => DismissibleObsessionMixin._deleteObsession(snackBars, storedRepositories, 'trains-de-nuit', shown),
     'Obsession correctement effacée',
     () => ({ calvane_type: 'Obsession', calvane_obsession: 'trains-de-nuit' }),
     () => new ObsessionRepository().getObsession('trains-de-nuit'),
   ],
   [
     'programme',
-    () => DismissibleProgrammeMixin._deleteProgramme(programmeSlug(), shown),
+    () => DismissibleProgrammeMixin._deleteProgramme(snackBars, storedRepositories, programmeSlug(), shown),
     'Programme correctement effacé',
     () => ({ calvane_type: 'Programme', calvane_programme: programmeSlug() }),
     () => new ProgrammeRepository().getProgramme(programmeSlug()),
@@ -113,7 +116,7 @@ test.each(cases)('a %s already gone, or a screen no longer shown, shows no bar a
 
 test('a deletion that fails ends as failed with the unknown error, and is still reported', async () => {
   vi.spyOn(ObsessionRepository.prototype, 'removeTheObsession').mockRejectedValue(new Error('disk full'));
-  await DismissibleObsessionMixin._deleteObsession('trains-de-nuit', shown);
+  await DismissibleObsessionMixin._deleteObsession(snackBars, storedRepositories, 'trains-de-nuit', shown);
   await screen.findByText('Une erreur inconnue est survenue');
   expect(screen.queryByText('Obsession correctement effacée')).toBeNull();
   expect(events).toHaveLength(1);

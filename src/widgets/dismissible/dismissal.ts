@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsParams } from '../../application/reporting_catalogue';
 import { Logger } from '../../helpers/logger';
+import type { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, ProgressSnackBarType, showProgressSnackBar } from '../snack_bars/progress_snack_bar';
 
 const log = Logger.named('widgets.Dismissible');
@@ -29,6 +30,7 @@ export interface Dismissal<T> {
  * cannot even be read was not deleted: its row comes back (`onRestored`) with the failure.
  */
 export async function runDismissal<T>(
+  snackBars: SnackBars,
   dismissal: Dismissal<T>,
   shown: RefObject<boolean>,
   onRestored?: () => void,
@@ -41,6 +43,7 @@ export async function runDismissal<T>(
     if (!shown.current) return;
     onRestored?.();
     showProgressSnackBar(
+      snackBars,
       async (push) => push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText }),
       deletingText,
       ProgressSnackBarType.indeterminate,
@@ -51,6 +54,7 @@ export async function runDismissal<T>(
   if (item === undefined || !shown.current) return;
   const found = item;
   showProgressSnackBar(
+    snackBars,
     async (push) => {
       let removed = false;
       try {

@@ -1,20 +1,18 @@
-import type { RefObject } from 'react';
-
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { EpisodeRepository } from '../../repositories/episode_repository';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved episode's row that a swipe deletes from the device. */
 export const DismissibleEpisodeMixin = {
   buildDismissibleEpisode: dismissibleRowBuilder(
     (id: number) => `episode-${id}`,
-    (key, shown, onRestored): Promise<void> => DismissibleEpisodeMixin._deleteEpisode(key, shown, onRestored),
+    (...deletion): Promise<void> => DismissibleEpisodeMixin._deleteEpisode(...deletion),
   ),
 
-  _deleteEpisode(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new EpisodeRepository();
+  _deleteEpisode: ((snackBars, repositories, id, shown, onRestored?) => {
+    const repository = repositories.episodes;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getEpisode(id),
         remove: (episode) => repository.removeTheEpisode(episode.episode),
@@ -28,5 +26,5 @@ export const DismissibleEpisodeMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<number>,
 };

@@ -1,20 +1,18 @@
-import type { RefObject } from 'react';
-
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { ObsessionRepository } from '../../repositories/obsession_repository';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded obsession's row that a swipe deletes from the device with its saved episodes. */
 export const DismissibleObsessionMixin = {
   buildDismissibleObsession: dismissibleRowBuilder(
     (slug: string) => slug,
-    (key, shown, onRestored): Promise<void> => DismissibleObsessionMixin._deleteObsession(key, shown, onRestored),
+    (...deletion): Promise<void> => DismissibleObsessionMixin._deleteObsession(...deletion),
   ),
 
-  _deleteObsession(obsession: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new ObsessionRepository();
+  _deleteObsession: ((snackBars, repositories, obsession, shown, onRestored?) => {
+    const repository = repositories.obsessions;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getObsession(obsession),
         remove: (serie) => repository.removeTheObsession(serie),
@@ -25,5 +23,5 @@ export const DismissibleObsessionMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<string>,
 };

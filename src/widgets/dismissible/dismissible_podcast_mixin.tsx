@@ -1,20 +1,18 @@
-import type { RefObject } from 'react';
-
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { PodcastRepository } from '../../repositories/podcast_repository';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A saved podcast's row that a swipe deletes from the device, with its audio file. */
 export const DismissiblePodcastMixin = {
   buildDismissiblePodcast: dismissibleRowBuilder(
     (id: number) => `podcast-${id}`,
-    (key, shown, onRestored): Promise<void> => DismissiblePodcastMixin._deletePodcast(key, shown, onRestored),
+    (...deletion): Promise<void> => DismissiblePodcastMixin._deletePodcast(...deletion),
   ),
 
-  _deletePodcast(id: number, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new PodcastRepository();
+  _deletePodcast: ((snackBars, repositories, id, shown, onRestored?) => {
+    const repository = repositories.podcasts;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getPodcast(id),
         remove: (podcast) => repository.removeThePodcast(podcast.podcast),
@@ -28,5 +26,5 @@ export const DismissiblePodcastMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<number>,
 };

@@ -1,20 +1,18 @@
-import type { RefObject } from 'react';
-
 import { AnalyticsParams, AnalyticsTypes } from '../../application/reporting_catalogue';
-import { ProgrammeRepository } from '../../repositories/programme_repository';
-import { dismissibleRowBuilder } from './dismissible_row';
+import { dismissibleRowBuilder, type RowDeletion } from './dismissible_row';
 import { runDismissal } from './dismissal';
 
 /** A downloaded programme's row that a swipe deletes from the device with its saved podcasts and their audio. */
 export const DismissibleProgrammeMixin = {
   buildDismissibleProgramme: dismissibleRowBuilder(
     (slug: string) => slug,
-    (key, shown, onRestored): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(key, shown, onRestored),
+    (...deletion): Promise<void> => DismissibleProgrammeMixin._deleteProgramme(...deletion),
   ),
 
-  _deleteProgramme(programme: string, shown: RefObject<boolean>, onRestored?: () => void): Promise<void> {
-    const repository = new ProgrammeRepository();
+  _deleteProgramme: ((snackBars, repositories, programme, shown, onRestored?) => {
+    const repository = repositories.programmes;
     return runDismissal(
+      snackBars,
       {
         read: () => repository.getProgramme(programme),
         remove: (serie) => repository.removeTheProgramme(serie),
@@ -25,5 +23,5 @@ export const DismissibleProgrammeMixin = {
       shown,
       onRestored,
     );
-  },
+  }) satisfies RowDeletion<string>,
 };

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import {
   Animated,
   Gesture,
@@ -17,6 +19,7 @@ import { AppColors, cssColor } from '../../themes/app_colors';
 import { DismissibleMetrics } from '../../themes/list_metrics';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import type { SnackBars } from '../hosts/snack_bars';
 
 const { threshold, slideOutMs, activeOffset, backgroundPadding, pressGuardMs } = DismissibleMetrics;
 
@@ -101,18 +104,38 @@ export function buildDismissibleRow(
   key: string,
   row: ReactElement,
   onDismissed: () => void,
-  deletion: () => Promise<void>,
+  deletion: (snackBars: SnackBars, repositories: CalvaneRepositories) => Promise<void>,
 ): ReactElement {
   return (
+    <DeletingRow key={key} testID={`dismissible-${key}`} onDismissed={onDismissed} deletion={deletion}>
+      {row}
+    </DeletingRow>
+  );
+}
+
+/** A dismissible row whose deletion runs under the application's snack bars, on the stores given to the screen. */
+function DeletingRow({
+  children,
+  testID,
+  onDismissed,
+  deletion,
+}: {
+  children: ReactNode;
+  testID: string;
+  onDismissed: () => void;
+  deletion: (snackBars: SnackBars, repositories: CalvaneRepositories) => Promise<void>;
+}) {
+  const { snackBars } = useCalvaneAppState();
+  const repositories = useCalvaneRepositories();
+  return (
     <DismissibleRow
-      key={key}
-      testID={`dismissible-${key}`}
+      testID={testID}
       onDismissed={() => {
         onDismissed();
-        void deletion();
+        void deletion(snackBars, repositories);
       }}
     >
-      {row}
+      {children}
     </DismissibleRow>
   );
 }
@@ -132,11 +155,19 @@ export type DismissibleRowBuilder<K> = (
   onRestored: () => void,
 ) => ReactElement;
 
+/** Deletes what a dismissed row stands for, under the application's snack bars, on the screen's stores. */
+export type RowDeletion<K> = (
+  snackBars: SnackBars,
+  repositories: CalvaneRepositories,
+  key: K,
+  shown: RefObject<boolean>,
+  onRestored?: () => void,
+) => Promise<void>;
+
 /** The builder of one kind of row: its identity from the key, and the deletion it runs once dismissed. */
-export function dismissibleRowBuilder<K>(
-  identity: (key: K) => string,
-  deletion: (key: K, shown: RefObject<boolean>, onRestored: () => void) => Promise<void>,
-): DismissibleRowBuilder<K> {
+export function dismissibleRowBuilder<K>(identity: (key: K) => string, deletion: RowDeletion<K>): DismissibleRowBuilder<K> {
   return (key, row, onDismissed, shown, onRestored) =>
-    buildDismissibleRow(identity(key), row, onDismissed, () => deletion(key, shown, onRestored));
+    buildDismissibleRow(identity(key), row, onDismissed, (snackBars, repositories) =>
+      deletion(snackBars, repositories, key, shown, onRestored),
+    );
 }

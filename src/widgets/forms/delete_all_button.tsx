@@ -1,3 +1,4 @@
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
 import { AnalyticsEvents, AnalyticsOptions, AnalyticsParams } from '../../application/reporting_catalogue';
 import { Toolbox } from '../../application/toolbox';
@@ -7,13 +8,18 @@ import { RaisedButton } from './raised_button';
 
 /** Deletes every downloaded item and empties the file caches, at each press, without confirmation. */
 export function DeleteAllButton() {
+  const { snackBars } = useCalvaneAppState();
   const deleteAllData = () => {
     // A failing step ends in the failed state of the bar (its task runs under the bar's guard).
-    showProgressSnackBar(async (push) => {
-      await Toolbox.deleteSavedElements();
-      await CalvaneCache.instance.emptyCaches();
-      push({ status: ProgressSnackBarStatus.succeeded, message: 'Vos téléchargements ont bien été effacés' });
-    }, 'Suppression en cours…');
+    showProgressSnackBar(
+      snackBars,
+      async (push) => {
+        await Toolbox.deleteSavedElements();
+        await CalvaneCache.instance.emptyCaches();
+        push({ status: ProgressSnackBarStatus.succeeded, message: 'Vos téléchargements ont bien été effacés' });
+      },
+      'Suppression en cours…',
+    );
     void CalvaneFirebase.instance.sendAnalyticsEvent(AnalyticsEvents.option, {
       [AnalyticsParams.type]: AnalyticsOptions.deleteAll,
     });

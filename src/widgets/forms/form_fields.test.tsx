@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { renderInApp } from '../../../test/widget_harness';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { LogoutMixin } from '../logout/logout_mixin';
 import { EmailFormField, type EmailFormFieldState } from './email_form_field';
 import { LogoutButton } from './logout_button';
@@ -74,6 +75,6 @@ describe('LogoutButton', () => {
     const { state } = renderInApp(<LogoutButton />);
     fireEvent.click(screen.getByTestId('LogoutButton'));
     expect((await screen.findAllByText('Une erreur inconnue est survenue')).length).toBeGreaterThan(0);
-    expect(logout).toHaveBeenCalledWith(state);
+    expect(logout).toHaveBeenCalledWith(state, storedRepositories);
   });
 });

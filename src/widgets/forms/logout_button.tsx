@@ -1,13 +1,15 @@
 import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { LogoutMixin } from '../logout/logout_mixin';
 import { ProgressSnackBarStatus, showProgressSnackBar, unknownErrorText } from '../snack_bars/progress_snack_bar';
 import { RaisedButton } from './raised_button';
 
 /** What a logout button does: the logout, and the failure said when the session could not be ended. */
-export function logOutFromButton(appState: CalvaneAppState): void {
-  void LogoutMixin.logoutUser(appState).then((done) => {
+export function logOutFromButton(appState: CalvaneAppState, repositories: CalvaneRepositories): void {
+  void LogoutMixin.logoutUser(appState, repositories).then((done) => {
     if (done) return;
     showProgressSnackBar(
+      appState.snackBars,
       async (push) => push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText }),
       unknownErrorText,
     );
@@ -17,5 +19,6 @@ export function logOutFromButton(appState: CalvaneAppState): void {
 /** The logout of the settings screen. */
 export function LogoutButton() {
   const appState = useCalvaneAppState();
-  return <RaisedButton label="Se déconnecter" onPress={() => logOutFromButton(appState)} testID="LogoutButton" />;
+  const repositories = useCalvaneRepositories();
+  return <RaisedButton label="Se déconnecter" onPress={() => logOutFromButton(appState, repositories)} testID="LogoutButton" />;
 }

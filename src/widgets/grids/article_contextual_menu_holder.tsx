@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
+import { useCalvaneAppState, type CalvaneAppState } from '../../application/calvane_app_state';
+import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { Gesture, GestureDetector } from '../../platform/gestures';
 import type { ContextualMenu } from '../menus/contextual_menu';
 import type { Offset, Rect } from '../menus/contextual_menu_geometry';
@@ -25,7 +27,12 @@ class MenuHolderState {
   bounds: Rect;
   readonly gesture;
 
-  constructor(builder: MenuBuilder, bounds: Rect) {
+  /** `hosts`: the application's overlay, where the menu shows, and its dialogs, which its items open. */
+  constructor(
+    private readonly _hosts: Pick<CalvaneAppState, 'overlay' | 'dialogs'>,
+    builder: MenuBuilder,
+    bounds: Rect,
+  ) {
     this.builder = builder;
     this.bounds = bounds;
     // The gesture's callbacks are made worklets, which keep their closure but not `this`.
@@ -40,6 +47,7 @@ class MenuHolderState {
   _showContextMenu(press: Offset): void {
     this.menu?.remove();
     const created = this.builder({
+      dialogs: this._hosts.dialogs,
       screen: this.bounds,
       press,
       onTap: (position) => this._onTap(position),
@@ -47,7 +55,7 @@ class MenuHolderState {
     });
     this.menu = created;
     this.lastMenuAt = Date.now();
-    created.insert();
+    created.insert(this._hosts.overlay);
   }
 
   _onLongPressEnd(position: Offset): void {
@@ -94,8 +102,9 @@ export function ArticleContextualMenuHolder({
   menuBuilder: MenuBuilder;
   children: (guardTap: (tap?: () => void) => (() => void) | undefined) => ReactNode;
 }) {
+  const appState = useCalvaneAppState();
   const { width, height } = useWindowDimensions();
-  const [state] = useState(() => new MenuHolderState(menuBuilder, { left: 0, top: 0, width, height }));
+  const [state] = useState(() => new MenuHolderState(appState, menuBuilder, { left: 0, top: 0, width, height }));
   useEffect(() => {
     state.update(menuBuilder, { left: 0, top: 0, width, height });
   });
@@ -111,8 +120,11 @@ export function ArticleContextualMenuHolder({
 
 /** An episode card with its contextual menu. */
 export function EpisodeArticleGridWithContextualMenu(props: EpisodeArticleGridProps) {
+  const repositories = useCalvaneRepositories();
   return (
-    <ArticleContextualMenuHolder menuBuilder={(place) => new EpisodeContextualMenu(props.obsession, props.episode, place)}>
+    <ArticleContextualMenuHolder
+      menuBuilder={(place) => new EpisodeContextualMenu(repositories, props.obsession, props.episode, place)}
+    >
       {(guard) => <EpisodeArticleGrid {...props} onTap={guard(props.onTap)} />}
     </ArticleContextualMenuHolder>
   );
@@ -120,8 +132,11 @@ export function EpisodeArticleGridWithContextualMenu(props: EpisodeArticleGridPr
 
 /** A podcast card with its contextual menu. */
 export function PodcastArticleGridWithContextualMenu(props: PodcastArticleGridProps) {
+  const repositories = useCalvaneRepositories();
   return (
-    <ArticleContextualMenuHolder menuBuilder={(place) => new PodcastContextualMenu(props.programme, props.podcast, place)}>
+    <ArticleContextualMenuHolder
+      menuBuilder={(place) => new PodcastContextualMenu(repositories, props.programme, props.podcast, place)}
+    >
       {(guard) => <PodcastArticleGrid {...props} onTap={guard(props.onTap)} />}
     </ArticleContextualMenuHolder>
   );

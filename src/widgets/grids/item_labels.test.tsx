@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { resetHosts, renderInApp } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
@@ -21,7 +21,6 @@ import { ItemLabels } from './item_labels';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetHosts();
 });
 
 const { episode, obsession } = firstEpisode();

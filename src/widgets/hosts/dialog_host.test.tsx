@@ -1,30 +1,30 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { fakeAppState } from '../../../test/fake_app_state';
-import { dragDown, resetHosts } from '../../../test/widget_harness';
+import { dragDown } from '../../../test/widget_harness';
 import { CalvaneAppStateContext } from '../../application/calvane_app_state';
 import { FontSize } from '../../models/preferences/font_size';
 import { ThemeOption } from '../../models/preferences/theme_option';
 import { GestureHandlerRootView } from '../../platform/gestures';
 import { CalvaneThemeProvider } from '../../themes/theme_context';
 import { FontSizeAndThemeDialog } from '../dialogs/font_size_and_theme_dialog';
-import { DialogHost, Dialogs } from './dialog_host';
+import { DialogHost } from './dialog_host';
+import type { Dialogs } from './dialogs';
 import { preloadDragCode } from './lazy_swipe_down_to_dismiss';
 
 // A sheet opened before the drag code is in has no drag: these sheets open after it.
 beforeAll(preloadDragCode);
-afterEach(() => resetHosts());
-
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The dialog host on a phone whose home indicator takes the bottom 34 points. */
-function renderOnPhone() {
+/** The dialog host on a phone whose home indicator takes the bottom 34 points; answers its dialogs. */
+function renderOnPhone(): Dialogs {
+  const state = fakeAppState();
   render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaInsetsContext.Provider value={{ top: 47, bottom: 34, left: 0, right: 0 }}>
-        <CalvaneAppStateContext.Provider value={{ state: fakeAppState(), revision: 0 }}>
+        <CalvaneAppStateContext.Provider value={{ state, revision: 0 }}>
           <CalvaneThemeProvider mode="light">
             <DialogHost />
           </CalvaneThemeProvider>
@@ -32,29 +32,31 @@ function renderOnPhone() {
       </SafeAreaInsetsContext.Provider>
     </GestureHandlerRootView>,
   );
+  return state.dialogs;
 }
 
-function showDisplaySheet(dismissible: boolean) {
+function showDisplaySheet(dialogs: Dialogs, dismissible: boolean) {
   let closed = false;
-  void Dialogs.show(
-    (close) => (
-      <FontSizeAndThemeDialog
-        color={0xffc83e2c}
-        theme={ThemeOption.light}
-        fontSize={FontSize.regular}
-        onChanged={vi.fn()}
-        onClose={() => close()}
-      />
-    ),
-    { sheet: true, dismissible },
-  ).then(() => (closed = true));
+  void dialogs
+    .show(
+      (close) => (
+        <FontSizeAndThemeDialog
+          color={0xffc83e2c}
+          theme={ThemeOption.light}
+          fontSize={FontSize.regular}
+          onChanged={vi.fn()}
+          onClose={() => close()}
+        />
+      ),
+      { sheet: true, dismissible },
+    )
+    .then(() => (closed = true));
   return { closed: () => closed };
 }
 
 describe('bottom sheets', () => {
   it('keep their controls above the home indicator, and a drag down closes them; a short one does not', async () => {
-    renderOnPhone();
-    const sheet = showDisplaySheet(true);
+    const sheet = showDisplaySheet(renderOnPhone(), true);
     await screen.findByTestId('display-sheet');
     expect(getComputedStyle(screen.getByTestId('dialog')).paddingBottom).toBe('34px');
     const handle = await screen.findByTestId('sheet-drag');
@@ -66,8 +68,7 @@ describe('bottom sheets', () => {
   });
 
   it('one that may not be dismissed is not dragged away', async () => {
-    renderOnPhone();
-    showDisplaySheet(false);
+    showDisplaySheet(renderOnPhone(), false);
     await screen.findByTestId('display-sheet');
     expect(screen.queryByTestId('sheet-drag')).toBeNull();
     expect(getComputedStyle(screen.getByTestId('dialog')).paddingBottom).toBe('34px');

@@ -1,72 +1,20 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useSafeAreaInsets } from '../../platform/safe_area';
 import { cssColor } from '../../themes/app_colors';
 import { Spacing } from '../../themes/calvane_theme';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
+import type { OpenDialog } from './dialogs';
 import { preloadDragCode, useDragCode } from './lazy_swipe_down_to_dismiss';
 
-export interface DialogOptions {
-  /** Shown from the bottom of the screen, as a sheet. */
-  sheet?: boolean;
-  /** A tap outside or the system back action closes it (true unless false). */
-  dismissible?: boolean;
-  /** The dialog's heading, which names it for screen readers. */
-  label?: string;
-}
-
-interface OpenDialog {
-  readonly id: number;
-  readonly content: ReactNode;
-  readonly options: DialogOptions;
-  readonly close: (result?: unknown) => void;
-}
-
-let dialogs: readonly OpenDialog[] = [];
-let nextId = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-/** Dialogs and sheets over the application; closing one never pops the page beneath. Never the platform's alert, which holds no form field and does nothing in the browser. */
-export const Dialogs = {
-  /** Opens a dialog; answers the result given to `close`, or undefined when dismissed. */
-  show<T>(build: (close: (result?: T) => void) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const id = nextId++;
-      let closed = false;
-      const close = (result?: T) => {
-        if (closed) return;
-        closed = true;
-        dialogs = dialogs.filter((dialog) => dialog.id !== id);
-        changed();
-        resolve(result);
-      };
-      dialogs = [...dialogs, { id, content: build(close), options, close: close as (result?: unknown) => void }];
-      changed();
-    });
-  },
-
-  /** Every dialog closed without result (tests). */
-  reset(): void {
-    for (const dialog of [...dialogs]) dialog.close();
-  },
-};
-
-/** Shows the open dialogs, the last on top. Mounted once above the router. */
+/** Shows the application state's open dialogs, the last on top. Mounted once above the router. */
 export function DialogHost() {
   useEffect(() => void preloadDragCode(), []);
-  const open = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    () => dialogs,
-  );
+  const dialogs = useCalvaneAppState().dialogs;
+  const open = useSyncExternalStore(dialogs.subscribe, () => dialogs.open);
   return (
     <>
       {open.map((dialog) => (

@@ -1,17 +1,16 @@
-import { afterEach, describe, expect, test } from '@jest/globals';
+import { describe, expect, test } from '@jest/globals';
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import { Framed, resetHosts } from '../../../test/app_frame';
+import { bareAppState, Framed } from '../../../test/app_frame';
 import { showOfferEpisodeDialog } from '../dialogs/offer_episode_dialog';
 import { ObsessionSearch } from '../lists/obsession_search';
+import type { Dialogs } from './dialogs';
 
 // A 390 by 844 screen whose keyboard rises 300 points: what sits over the bottom of the screen
 // must end above the keyboard.
 const screenHeight = 844;
 const keyboard = 300;
-
-afterEach(() => resetHosts());
 
 /** The view laid out over the whole screen, then the keyboard shown and hidden as each phone tells it. */
 async function keyboardOver(testID: string) {
@@ -36,13 +35,16 @@ describe(`the on-screen keyboard (${Platform.OS})`, () => {
   test.each([
     [
       'the offer dialog keeps its buttons above it',
-      () => void showOfferEpisodeDialog({ episode: 'le-metier-de-la-nuit' }),
+      (dialogs: Dialogs) => void showOfferEpisodeDialog(dialogs, { episode: 'le-metier-de-la-nuit' }),
       'dialog-keyboard-frame',
     ],
     ['the obsession search keeps its last results above it', () => undefined, 'obsession-search'],
   ])('%s', async (_case, open, testID) => {
-    await render(<Framed>{testID === 'obsession-search' && <ObsessionSearch onClose={() => undefined} />}</Framed>);
-    await act(async () => open());
+    const appState = bareAppState();
+    await render(
+      <Framed appState={appState}>{testID === 'obsession-search' && <ObsessionSearch onClose={() => undefined} />}</Framed>,
+    );
+    await act(async () => open(appState.dialogs));
     expect(await keyboardOver(testID)).toEqual({ shown: keyboard, hidden: 0 });
   });
 });

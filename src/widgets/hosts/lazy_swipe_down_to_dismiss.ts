@@ -4,7 +4,8 @@ import type SwipeDownToDismissType from './swipe_down_to_dismiss';
 
 // The gesture libraries stay out of the first paint: they load once a host is on screen. A bar or a
 // sheet drawn before they are in stays as drawn, without the drag: drawn again inside it, its
-// content would be mounted a second time and lose what was chosen in the first.
+// content would be mounted a second time and lose what was chosen in the first. The loaded code is
+// kept here, module-wide, as the module system keeps any code: it is the same for every application state.
 let loaded: typeof SwipeDownToDismissType | null = null;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Constants } from '../../constants';
-import { dragDown, renderInApp, resetHosts } from '../../../test/widget_harness';
+import { dragDown, renderInApp } from '../../../test/widget_harness';
 import { NotificationSnackBar, NotificationSnackBarAction } from '../snack_bars/notification_snack_bar';
 import {
   ProgressSnackBar,
@@ -13,7 +13,6 @@ import {
   showProgressSnackBar,
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
-import { SnackBars } from './snack_bar_host';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const text = () => screen.queryByTestId('snack-bar-text')?.textContent ?? null;
@@ -35,10 +34,8 @@ function controlledTask() {
 beforeEach(() => {
   Constants.setEnvironment();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  resetHosts();
 });
 afterEach(() => {
-  resetHosts();
   vi.useRealTimers();
 });
 
@@ -54,13 +51,16 @@ describe('progress snack bars', () => {
       );
     }
     const view = renderInApp(<Page />);
-    SnackBars.show(new ProgressSnackBar(task, 'Suppression en cours…', ProgressSnackBarType.indeterminate, { hideAfter: 1000 }));
+    view.state.snackBars.show(
+      new ProgressSnackBar(task, 'Suppression en cours…', ProgressSnackBarType.indeterminate, { hideAfter: 1000 }),
+    );
     await advance(0);
     expect(text()).toBe('Suppression en cours…');
     await push({ status: ProgressSnackBarStatus.running, message: 'Encore un peu…' });
     fireEvent.click(screen.getByTestId('rerender'));
+    // The bars are the application state's: a host mounted anew over it shows the same bar.
     view.unmount();
-    renderInApp(<Page />);
+    renderInApp(<Page />, { appState: view.state });
     expect(text()).toBe('Encore un peu…');
     await push({ status: ProgressSnackBarStatus.succeeded, message: 'Épisode téléchargé' });
     await finish();
@@ -77,8 +77,7 @@ describe('progress snack bars', () => {
     [undefined, '0%'],
   ])('fills a determinate bar to the reported fraction (%s)', async (progress, width) => {
     const { task, push } = controlledTask();
-    renderInApp();
-    showProgressSnackBar(task, 'Téléchargement en cours…', ProgressSnackBarType.determinate);
+    showProgressSnackBar(renderInApp().state.snackBars, task, 'Téléchargement en cours…', ProgressSnackBarType.determinate);
     await advance(0);
     await push({ status: ProgressSnackBarStatus.running, message: 'Téléchargement en cours…   épisode 3/12', progress });
     expect(text()).toBe('Téléchargement en cours…   épisode 3/12');
@@ -88,9 +87,9 @@ describe('progress snack bars', () => {
   it('hides at once without hideAfter, and shows queued bars one at a time in order', async () => {
     const first = controlledTask();
     const second = controlledTask();
-    renderInApp();
-    SnackBars.show(new ProgressSnackBar(first.task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));
-    SnackBars.show(new ProgressSnackBar(second.task, 'Réinitialisation en cours…', ProgressSnackBarType.indeterminate));
+    const { snackBars } = renderInApp().state;
+    snackBars.show(new ProgressSnackBar(first.task, 'Connexion en cours…', ProgressSnackBarType.indeterminate));
+    snackBars.show(new ProgressSnackBar(second.task, 'Réinitialisation en cours…', ProgressSnackBarType.indeterminate));
     await advance(0);
     expect(text()).toBe('Connexion en cours…');
     expect(second.task).not.toHaveBeenCalled();
@@ -101,10 +100,13 @@ describe('progress snack bars', () => {
   });
 
   it('shows a task that throws as failed and still hides the bar hideAfter later', async () => {
-    renderInApp();
-    showProgressSnackBar(async () => {
-      throw new Error('store closed');
-    }, 'Enregistrement en cours…');
+    showProgressSnackBar(
+      renderInApp().state.snackBars,
+      async () => {
+        throw new Error('store closed');
+      },
+      'Enregistrement en cours…',
+    );
     await advance(0);
     expect(text()).toBe('Une erreur inconnue est survenue');
     expect(screen.getByTestId('icon-close')).toBeTruthy();
@@ -115,8 +117,7 @@ describe('progress snack bars', () => {
   it('lets a downward swipe dismiss the bar while its task goes on', async () => {
     vi.useRealTimers();
     const { task, finish } = controlledTask();
-    renderInApp();
-    showProgressSnackBar(task, 'Suppression en cours…');
+    showProgressSnackBar(renderInApp().state.snackBars, task, 'Suppression en cours…');
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     await act(() => dragDown(screen.getByTestId('snack-bar'), 120, (ms) => new Promise((resolve) => setTimeout(resolve, ms))));
     expect(text()).toBeNull();
@@ -128,8 +129,7 @@ describe('progress snack bars', () => {
 describe('notification snack bars', () => {
   it('stays 5 seconds; a tap runs the action and leaves the bar', async () => {
     const action = vi.fn();
-    renderInApp();
-    SnackBars.show(
+    renderInApp().state.snackBars.show(
       new NotificationSnackBar(
         new NotificationSnackBarAction('Lire l’épisode', action),
         '#1E88E5',
@@ -151,8 +151,7 @@ describe('notification snack bars', () => {
   });
 
   it('cuts a very long title and body with "…" and shows each on a few lines at most', async () => {
-    renderInApp();
-    SnackBars.show(
+    renderInApp().state.snackBars.show(
       new NotificationSnackBar(
         new NotificationSnackBarAction('Lire', () => undefined),
         '#1E88E5',
@@ -171,8 +170,7 @@ describe('notification snack bars', () => {
   });
 
   it('draws a malformed colour from outside in the brand colour instead of failing', async () => {
-    renderInApp();
-    SnackBars.show(
+    renderInApp().state.snackBars.show(
       new NotificationSnackBar(
         new NotificationSnackBarAction('Lire', () => undefined),
         'not a colour',

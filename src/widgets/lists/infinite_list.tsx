@@ -7,7 +7,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { NoNetwork } from '../texts/no_network';
-import type { ScrollTracking } from '../logout/scroll_to_top_mixin';
+import type { ScrollTracking } from '../scrolling/scroll_to_top_mixin';
 
 /** Every page holds this many items; a shorter page is the last one. */
 export const infiniteListPageSize = 10;

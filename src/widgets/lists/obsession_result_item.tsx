@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
@@ -8,6 +7,7 @@ import type { SearchResult } from '../../models/http/responses/search_result';
 import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
+import { verifyObsession } from './obsession_search_data';
 
 /** One found obsession: a tap checks it with the web service before opening it. */
 export function ObsessionResultItem({ result }: { result: SearchResult }) {
@@ -16,10 +16,10 @@ export function ObsessionResultItem({ result }: { result: SearchResult }) {
   const mounted = useMountedRef();
 
   const showTheObsession = async () => {
-    const answer = await CalvaneAPI.instance.verifyObsession(result.href);
+    const obsession = await verifyObsession(result.href);
     // An obsession that the service no longer knows, or a failed check, opens nothing.
-    if (answer.statusCode !== 200 || !answer.data || !mounted.current) return;
-    await Toolbox.showTheObsession(appState, answer.data.obsession);
+    if (!obsession || !mounted.current) return;
+    await Toolbox.showTheObsession(appState, obsession);
   };
 
   return (

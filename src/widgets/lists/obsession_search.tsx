@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import type { SearchResult } from '../../models/http/responses/search_result';
 import { useSafeAreaInsets } from '../../platform/safe_area';
@@ -12,15 +11,10 @@ import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { CalvaneIcon } from '../texts/calvane_icon';
 import { ObsessionResultItem } from './obsession_result_item';
+import { _doSearch } from './obsession_search_data';
 
 /** A query shorter than this shows the hint instead of asking the web service. */
 const searchMinimumLength = SearchMetrics.minimumLength;
-
-/** The found obsessions, or nothing when the search failed. */
-async function doSearch(query: string): Promise<readonly SearchResult[] | undefined> {
-  const answer = await CalvaneAPI.instance.searchObsessions(query);
-  return answer.statusCode === 200 ? answer.data?.results : undefined;
-}
 
 /**
  * The full-screen search for obsessions, shown over the page that opened it. Each change of a long
@@ -38,7 +32,7 @@ export function ObsessionSearch({ onClose }: { onClose: () => void }) {
   useEffect(() => {
     const asked = ++generation.current;
     if (query.length < searchMinimumLength) return;
-    void doSearch(query).then(
+    void _doSearch(query).then(
       (found) => {
         if (mounted.current && asked === generation.current) setAnswer({ query, results: found });
       },

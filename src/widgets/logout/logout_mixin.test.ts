@@ -73,7 +73,7 @@ describe('logout', () => {
   ])('%s: the steps in order, the session removed, what is not the session kept', async (_name, token, expected) => {
     const preferences = new PreferencesRepository();
     await preferences.setFirebaseToken(token);
-    await LogoutMixin.logoutUser(appState());
+    await LogoutMixin.logoutUser(appState(), storedRepositories);
     expect(order).toEqual(expected);
     expect(await preferences.getSessionToken()).toBeNull();
     expect(await preferences.getUserExpire()).toBeNull();
@@ -95,7 +95,7 @@ describe('logout', () => {
     const replicatorOf = CalvaneCB as unknown as { _replicator: unknown };
     replicatorOf._replicator = replicator;
     try {
-      const logout = LogoutMixin.logoutUser(appState());
+      const logout = LogoutMixin.logoutUser(appState(), storedRepositories);
       await vi.waitFor(() => expect(tell).toBeDefined(), { timeout: 5000 });
       tell!({ status: { activity: 'busy' } });
       // Every step a busy report could start runs in the microtasks before this.
@@ -113,8 +113,8 @@ describe('logout', () => {
 
   it('ignores presses while a logout runs', async () => {
     const state = appState();
-    const first = LogoutMixin.logoutUser(state);
-    const second = LogoutMixin.logoutUser(state);
+    const first = LogoutMixin.logoutUser(state, storedRepositories);
+    const second = LogoutMixin.logoutUser(state, storedRepositories);
     await Promise.all([first, second]);
     expect(state.navigate).toHaveBeenCalledTimes(1);
     expect(order.filter((step) => step === 'close reading state')).toHaveLength(1);
@@ -131,7 +131,7 @@ describe('logout', () => {
       await new PreferencesRepository().setGdrpConsentAsked(true);
       const check = vi.spyOn(CalvaneAPI.instance, 'checkSession');
       vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockRejectedValueOnce(new Error('keychain locked'));
-      await LogoutMixin.logoutUser(appState());
+      await LogoutMixin.logoutUser(appState(), storedRepositories);
       expect(order.slice(-3)).toEqual(expectedEnd);
       expect(await new PreferencesRepository().getSessionToken()).toBe('session');
       order = [];
@@ -144,7 +144,7 @@ describe('logout', () => {
     it('until the next login, whose session the start then opens', async () => {
       await new PreferencesRepository().setGdrpConsentAsked(true);
       vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockResolvedValueOnce(false);
-      await LogoutMixin.logoutUser(appState());
+      await LogoutMixin.logoutUser(appState(), storedRepositories);
       const answer = LoginResponse.fromMap(apiFixture('login'));
       await storeSessionAnswer(storedRepositories, answer);
       vi.spyOn(CalvaneAPI.instance, 'checkSession').mockResolvedValue(new ApiResponse(200, answer));
@@ -157,7 +157,7 @@ describe('logout', () => {
       vi.spyOn(PreferencesRepository.prototype, 'setSessionToken').mockRejectedValue(new Error('store closed'));
       vi.spyOn(PreferencesRepository.prototype, 'setUserLoggedOut').mockRejectedValue(new Error('store closed'));
       const state = appState();
-      expect(await LogoutMixin.logoutUser(state)).toBe(false);
+      expect(await LogoutMixin.logoutUser(state, storedRepositories)).toBe(false);
       expect(state.navigate).not.toHaveBeenCalled();
       expect(state.setUserIsLogged).not.toHaveBeenCalled();
     });
@@ -167,7 +167,7 @@ describe('logout', () => {
     await new PreferencesRepository().setFirebaseToken('push-token');
     vi.spyOn(CalvaneAPI.instance, 'deleteDevice').mockRejectedValue(new Error('offline'));
     vi.spyOn(CalvaneCB.instance, 'close').mockRejectedValue(new Error('busy'));
-    await LogoutMixin.logoutUser(appState());
+    await LogoutMixin.logoutUser(appState(), storedRepositories);
     expect(order.slice(-3)).toEqual(expectedEnd);
     expect(await new PreferencesRepository().getSessionToken()).toBeNull();
   });

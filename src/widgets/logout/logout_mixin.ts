@@ -1,12 +1,13 @@
-import { CalvaneAPI } from '../../apis/calvane_api';
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { AnalyticsEvents, AnalyticsParams, AnalyticsTypes, AnalyticsValues } from '../../application/reporting_catalogue';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { LoginPage } from '../../application/router/calvane_route_pages';
 import { CalvaneCB } from '../../databases/calvane_cb';
 import { Logger, stackOf } from '../../helpers/logger';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
+import type { PreferencesRepository } from '../../repositories/preferences_repository';
+import { deleteDevice } from './logout_data';
 
 const log = Logger.named('widgets.LogoutMixin');
 
@@ -29,13 +30,13 @@ export const LogoutMixin = {
    * Presses while a logout runs are ignored: they answer the running logout. False when the session
    * could not be ended: the user then stays on the screen.
    */
-  logoutUser(appState: LogoutAppState): Promise<boolean> {
-    return (appState.loggingOut ??= LogoutMixin._logout(appState).finally(() => (appState.loggingOut = null)));
+  logoutUser(appState: LogoutAppState, repositories: CalvaneRepositories): Promise<boolean> {
+    return (appState.loggingOut ??= LogoutMixin._logout(appState, repositories).finally(() => (appState.loggingOut = null)));
   },
 
-  async _logout(appState: LogoutAppState): Promise<boolean> {
+  async _logout(appState: LogoutAppState, repositories: CalvaneRepositories): Promise<boolean> {
     log.info('Logout the user');
-    const preferences = new PreferencesRepository();
+    const preferences = repositories.preferences;
     // The mark goes first, in the ordinary store, apart from the token's secret store: whichever
     // later step fails or is cut short, the next start honours it and opens no session.
     const marked = await step('logged-out mark', () => preferences.setUserLoggedOut(true));
@@ -45,10 +46,7 @@ export const LogoutMixin = {
         [AnalyticsParams.value]: AnalyticsValues.success,
       }),
     );
-    await step('device', async () => {
-      const token = await preferences.getFirebaseToken();
-      if (token !== null) await CalvaneAPI.instance.deleteDevice(token);
-    });
+    await step('device', () => deleteDevice(preferences));
     // What was recorded just before is pushed first, so that no position is lost with the database.
     await step('push', () => CalvaneCB.instance.waitForPendingPush());
     await step('reading state', () => CalvaneCB.instance.close());
@@ -60,7 +58,7 @@ export const LogoutMixin = {
     }
     appState.setActivatedFeatures([]);
     appState.setUserIsLogged(false);
-    void appState.navigate(new CalvaneRoutePath('/login', { isRoot: true }));
+    void appState.navigate(LoginPage.route({ isRoot: true }));
     return true;
   },
 
@@ -68,7 +66,7 @@ export const LogoutMixin = {
    * Removes the session's preferences, each step on its own; answers whether the session token is
    * gone. The splash screen runs it again after a logout whose removal failed.
    */
-  async removeTheSession(preferences = new PreferencesRepository()): Promise<boolean> {
+  async removeTheSession(preferences: PreferencesRepository): Promise<boolean> {
     const removed = await step('session token', () => preferences.setSessionToken(null));
     await step('expiry', () => preferences.setUserExpire(null));
     await step('analytics record', () => preferences.setAnalytics(null));

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 
 import { firstEpisode, firstPodcast } from '../../../test/une_fixtures';
-import { resetHosts, renderInApp } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
 import { CBLPodcast } from '../../models/couchbase/cbl_podcast';
@@ -15,7 +16,6 @@ import { OFFER_TITLE } from '../dialogs/offer_episode_dialog';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetHosts();
 });
 
 const { episode, obsession } = firstEpisode();
@@ -25,14 +25,15 @@ const date = new Date('2026-05-04T10:00:00Z');
 
 function episodeMenu(press = { x: 10, y: 10 }) {
   const closed = vi.fn();
-  const menu: EpisodeContextualMenu = new EpisodeContextualMenu(obsession, episode, {
+  const { overlay, dialogs } = renderInApp(null).state;
+  const menu: EpisodeContextualMenu = new EpisodeContextualMenu(storedRepositories, obsession, episode, {
+    dialogs,
     onClosed: closed,
     onTap: (position) => void menu.triggerButtonOnHit(position, true),
     press,
     screen: screenRect,
   });
-  renderInApp(null);
-  act(() => menu.insert());
+  act(() => menu.insert(overlay));
   return { menu, closed };
 }
 
@@ -109,14 +110,15 @@ describe('the contextual menus', () => {
     );
     const set = vi.spyOn(PodcastRepository.prototype, 'setListeningStatus').mockResolvedValue();
     const closed = vi.fn();
-    const menu = new PodcastContextualMenu(programme, podcast, {
+    const { overlay, dialogs } = renderInApp(null).state;
+    const menu = new PodcastContextualMenu(storedRepositories, programme, podcast, {
+      dialogs,
       onClosed: closed,
       onTap: () => undefined,
       press: { x: 300, y: 600 },
       screen: screenRect,
     });
-    renderInApp(null);
-    act(() => menu.insert());
+    act(() => menu.insert(overlay));
     expect(menu.items.map((item) => item.label)).toEqual(['Marquer non-lu', 'Marquer lu']);
     await act(() => menu.triggerButtonOnHit(centre(menu.items[1].buttonRect(menu.press)), false));
     expect([set.mock.calls[0][0].status, set.mock.calls[0][0].progress]).toEqual([CBLPodcastStatus.listenedStatus, 0]);

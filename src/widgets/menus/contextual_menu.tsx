@@ -8,7 +8,7 @@ import { MenuMetrics } from '../../themes/front_page_metrics';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { RoundIconButton } from '../forms/round_icon_button';
-import { Overlay } from '../hosts/overlay_host';
+import type { Overlay } from '../hosts/overlay';
 import {
   buttonRectOnScreen,
   getRectFromAngle,
@@ -115,10 +115,10 @@ export class ContextualMenu {
     return this._entry !== null;
   }
 
-  /** Puts the menu on the page's overlay layer. */
-  insert(): void {
+  /** Puts the menu on the application's overlay layer. */
+  insert(overlay: Overlay): void {
     if (this._entry) return;
-    this._entry = Overlay.show(() => <ContextualMenuView menu={this} />);
+    this._entry = overlay.show(() => <ContextualMenuView menu={this} />);
   }
 
   /** Takes the menu off the overlay without telling its holder (the holder is going). */

@@ -1,3 +1,4 @@
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { Logger } from '../../helpers/logger';
 import { CBLEpisode } from '../../models/couchbase/cbl_episode';
 import { CBLEpisodeStatus } from '../../models/couchbase/cbl_episode_status';
@@ -6,9 +7,8 @@ import { CBLPodcastStatus } from '../../models/couchbase/cbl_podcast_status';
 import type { Episode } from '../../models/sqlite/episode';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Obsession, Programme } from '../../models/sqlite/serie';
-import { EpisodeRepository } from '../../repositories/episode_repository';
-import { PodcastRepository } from '../../repositories/podcast_repository';
 import { showOfferEpisodeDialog } from '../dialogs/offer_episode_dialog';
+import type { Dialogs } from '../hosts/dialogs';
 import { ContextualMenu } from './contextual_menu';
 import type { Offset, Rect } from './contextual_menu_geometry';
 
@@ -18,6 +18,8 @@ const episodeLog = Logger.named('widgets.menus.EpisodeContextualMenu');
 const podcastLog = Logger.named('widgets.menus.PodcastContextualMenu');
 
 export interface MenuPlace {
+  /** The application's dialogs, where an item opens its own. */
+  dialogs: Dialogs;
   onClosed: () => void;
   onTap: (position: Offset) => void;
   press: Offset;
@@ -26,7 +28,10 @@ export interface MenuPlace {
 
 /** The menu of an episode: forget its reading state, mark it read, offer it. */
 export class EpisodeContextualMenu extends ContextualMenu {
+  private readonly _dialogs: Dialogs;
+
   constructor(
+    private readonly _repositories: CalvaneRepositories,
     readonly obsession: Obsession,
     readonly episode: Episode,
     place: MenuPlace,
@@ -42,12 +47,13 @@ export class EpisodeContextualMenu extends ContextualMenu {
       place.screen,
       place.onClosed,
     );
+    this._dialogs = place.dialogs;
   }
 
   async _removeReadingStatus(): Promise<void> {
     episodeLog.info('Remove the episode reading status');
     try {
-      const repository = new EpisodeRepository();
+      const repository = this._repositories.episodes;
       const status = await repository.getReadingStatus(this.episode.episode);
       if (status) await repository.removeReadingStatus(status);
     } finally {
@@ -58,7 +64,7 @@ export class EpisodeContextualMenu extends ContextualMenu {
   async _flagEpisodeAsRead(): Promise<void> {
     episodeLog.info('Flag the episode as read');
     try {
-      const repository = new EpisodeRepository();
+      const repository = this._repositories.episodes;
       const status =
         (await repository.getReadingStatus(this.episode.episode)) ??
         (await repository.createReadingStatus(this.obsession.obsession, this.episode.episode));
@@ -74,7 +80,7 @@ export class EpisodeContextualMenu extends ContextualMenu {
 
   _offerEpisode(): Promise<void> {
     episodeLog.info('Offer the episode');
-    void showOfferEpisodeDialog(this.episode);
+    void showOfferEpisodeDialog(this._dialogs, this.episode);
     this._hideTheContextualMenu();
     return Promise.resolve();
   }
@@ -83,6 +89,7 @@ export class EpisodeContextualMenu extends ContextualMenu {
 /** The menu of a podcast: forget its listening state, mark it listened. */
 export class PodcastContextualMenu extends ContextualMenu {
   constructor(
+    private readonly _repositories: CalvaneRepositories,
     readonly programme: Programme,
     readonly podcast: Podcast,
     place: MenuPlace,
@@ -102,7 +109,7 @@ export class PodcastContextualMenu extends ContextualMenu {
   async _removeListeningStatus(): Promise<void> {
     podcastLog.info('Remove the podcast listening status');
     try {
-      const repository = new PodcastRepository();
+      const repository = this._repositories.podcasts;
       const status = await repository.getListeningStatus(this.podcast.podcast);
       if (status) await repository.removeListeningStatus(status);
     } finally {
@@ -113,7 +120,7 @@ export class PodcastContextualMenu extends ContextualMenu {
   async _flagPodcastAsListened(): Promise<void> {
     podcastLog.info('Flag the podcast as listened');
     try {
-      const repository = new PodcastRepository();
+      const repository = this._repositories.podcasts;
       const status =
         (await repository.getListeningStatus(this.podcast.podcast)) ??
         (await repository.createListeningStatus(this.programme.programme, this.podcast.podcast));

@@ -3,10 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { startTestAudio } from '../../../test/audio_world';
 import { startRepositoriesWorld, type RepositoriesWorld } from '../../../test/repositories_world';
 import { CalvaneAPI } from '../../apis/calvane_api';
+import { storedRepositories } from '../../application/calvane_repositories';
 import type { Podcast } from '../../models/sqlite/podcast';
 import type { Programme } from '../../models/sqlite/serie';
 import { PodcastRepository } from '../../repositories/podcast_repository';
 import type { CalvaneAudioHandler, PodcastListeningRepository } from '../../services/audio/calvane_audio_handler';
+import { SnackBars } from '../hosts/snack_bars';
 import { ProgressSnackBarStatus, type ProgressSnackBarProgressEvent } from '../snack_bars/progress_snack_bar';
 import { PlayerMixin, type PlayerHost } from './player_mixin';
 
@@ -33,7 +35,11 @@ beforeEach(async () => {
 });
 afterEach(() => world.leaveDevice());
 
-const host = (mounted = true): PlayerHost => ({ appState: { navigate: async () => undefined }, mounted: { current: mounted } });
+const host = (mounted = true): PlayerHost => ({
+  appState: { navigate: async () => undefined, snackBars: new SnackBars() },
+  repositories: storedRepositories,
+  mounted: { current: mounted },
+});
 
 async function loadAndPlay(podcast: Podcast, shown = true): Promise<ProgressSnackBarProgressEvent[]> {
   const events: ProgressSnackBarProgressEvent[] = [];

@@ -41,7 +41,7 @@ function MiniPlayerContent({
   return (
     <View testID="mini-player" style={styles.box}>
       <Pressable
-        onPress={() => void PlayerMixin.showTheAudioPlayer({ appState, mounted: { current: true } })}
+        onPress={() => void PlayerMixin.showTheAudioPlayer({ appState })}
         accessibilityRole="button"
         accessibilityHint="Ouvre le lecteur"
         style={styles.open}

@@ -1,9 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { startTestAudio } from '../../../test/audio_world';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { Constants } from '../../constants';
 import type { CalvaneAudioHandler } from '../../services/audio/calvane_audio_handler';
+import { SnackBars } from '../hosts/snack_bars';
 import { PlayerMixin, type PlayerHost, type PlayerPodcast } from './player_mixin';
 
 const server = 'https://site.example';
@@ -20,7 +22,14 @@ const podcast = (slug: string, number: number): PlayerPodcast => ({
 let handler: CalvaneAudioHandler;
 const host = (mounted = true) => {
   const navigate = vi.fn(async (_path: CalvaneRoutePath) => undefined);
-  return { host: { appState: { navigate }, mounted: { current: mounted } } satisfies PlayerHost, navigate };
+  return {
+    host: {
+      appState: { navigate, snackBars: new SnackBars() },
+      repositories: storedRepositories,
+      mounted: { current: mounted },
+    } satisfies PlayerHost,
+    navigate,
+  };
 };
 
 beforeAll(() => {

@@ -1,15 +1,12 @@
 import { useMemo, type RefObject } from 'react';
 
-import { CalvaneAPI } from '../../apis/calvane_api';
 import { CalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import { type CalvaneRepositories, useCalvaneRepositories } from '../../application/calvane_repositories';
 import { PlayerPage } from '../../application/router/calvane_route_pages';
 import { Logger } from '../../helpers/logger';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
 import { PodcastMediaItem, type MediaItemPodcast, type MediaItemProgramme } from '../../models/player/podcast_media_item';
 import type { CalvaneAudioHandler } from '../../services/audio/calvane_audio_handler';
-import { PodcastRepository } from '../../repositories/podcast_repository';
-import { ProgrammeRepository } from '../../repositories/programme_repository';
 import { CalvaneAudioService } from '../../services/audio/calvane_audio_service';
 import {
   ProgressSnackBarStatus,
@@ -17,10 +14,12 @@ import {
   unknownErrorText,
   type ProgressSnackBarProgressEvent,
 } from '../snack_bars/progress_snack_bar';
+import { fetchProgrammePodcasts } from './player_data';
 
-/** The component that loads podcasts into the player: its application state and whether it is still shown. */
+/** The component that loads podcasts into the player: its application state, its stores and whether it is still shown. */
 export interface PlayerHost {
-  readonly appState: Pick<CalvaneAppState, 'navigate'>;
+  readonly appState: Pick<CalvaneAppState, 'navigate' | 'snackBars'>;
+  readonly repositories: CalvaneRepositories;
   readonly mounted: RefObject<boolean>;
 }
 
@@ -49,25 +48,6 @@ function startIndexOf(sorted: readonly PlayerPodcast[], podcast: PlayerPodcast):
 }
 
 const log = Logger.named('widgets.PlayerMixin');
-
-/**
- * The programme's podcasts from the web service; when it cannot answer, those saved on the device,
- * so that a downloaded podcast still plays offline. Nothing when neither is there.
- */
-async function programmePodcasts(programme: string): Promise<readonly PlayerPodcast[] | null> {
-  const answer = await CalvaneAPI.instance.fetchProgramme(programme);
-  if (answer.statusCode === 200 && answer.data) {
-    const podcasts = answer.data.podcasts;
-    if (!podcasts) throw new Error(`The programme ${programme} comes without its podcasts`);
-    return podcasts;
-  }
-  if (!(await new ProgrammeRepository().getProgramme(programme))) return null;
-  const repository = new PodcastRepository();
-  const ids = (await repository.listPodcastsOfTheProgramme(programme)) ?? [];
-  const saved = await Promise.all(ids.map((id) => repository.getPodcast(id)));
-  const podcasts = saved.filter((podcast) => podcast !== undefined);
-  return podcasts.length > 0 ? podcasts : null;
-}
 
 /** Loads a programme's podcasts into the player, from any screen, and opens the player screen. */
 export const PlayerMixin = {
@@ -103,7 +83,11 @@ export const PlayerMixin = {
    * bar; the loading goes on when the host goes, but then nothing starts playing.
    */
   loadAndPlayThePodcast(host: PlayerHost, programme: PlayerProgramme, podcast: PlayerPodcast): void {
-    showProgressSnackBar((push) => PlayerMixin._loadAndPlay(host, programme, podcast, push), 'Chargement du player…');
+    showProgressSnackBar(
+      host.appState.snackBars,
+      (push) => PlayerMixin._loadAndPlay(host, programme, podcast, push),
+      'Chargement du player…',
+    );
   },
 
   /** The snack bar's task of `loadAndPlayThePodcast`. */
@@ -114,7 +98,7 @@ export const PlayerMixin = {
     push: (event: ProgressSnackBarProgressEvent) => void,
   ): Promise<void> {
     try {
-      const podcasts = await programmePodcasts(programme.programme);
+      const podcasts = await fetchProgrammePodcasts(host.repositories, programme.programme);
       if (!podcasts) {
         push({ status: ProgressSnackBarStatus.failed, message: unknownErrorText });
         return;
@@ -133,21 +117,22 @@ export const PlayerMixin = {
   },
 
   /** Pushes the player screen on the page stack. */
-  showTheAudioPlayer(host: PlayerHost): Promise<void> {
-    return host.appState.navigate(new CalvaneRoutePath(PlayerPage.instance.screenPath, { isRoot: false }));
+  showTheAudioPlayer(host: Pick<PlayerHost, 'appState'>): Promise<void> {
+    return host.appState.navigate(PlayerPage.route({ isRoot: false }));
   },
 };
 
 /** The player operations bound to the calling component, which is the host. */
 export function usePlayerMixin(): BoundPlayerMixin {
   const appState = CalvaneAppState.of();
+  const repositories = useCalvaneRepositories();
   const mounted = useMountedRef();
   return useMemo(() => {
-    const host: PlayerHost = { appState, mounted };
+    const host: PlayerHost = { appState, repositories, mounted };
     return {
       playThePodcast: (programme, podcasts, podcast) => PlayerMixin.playThePodcast(host, programme, podcasts, podcast),
       loadAndPlayThePodcast: (programme, podcast) => PlayerMixin.loadAndPlayThePodcast(host, programme, podcast),
       showTheAudioPlayer: () => PlayerMixin.showTheAudioPlayer(host),
     };
-  }, [appState, mounted]);
+  }, [appState, repositories, mounted]);
 }

@@ -1,27 +1,49 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useCalvaneAppState } from '../../application/calvane_app_state';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
+import {
+  MenuPage,
+  MyObsessionsPage,
+  MyProgrammesPage,
+  MyReadingsPage,
+  UnePage,
+} from '../../application/router/calvane_route_pages';
+import type { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { AppColors } from '../../themes/app_colors';
 import { WidgetSizes } from '../../themes/widget_colors';
 import { NavigationBarButton } from './navigation_bar_button';
 
 /** One tab of the main tab bar: its label, its icon, and the route it opens. */
 export class CalvaneDefaultNavigationBarItem {
-  static readonly home = new CalvaneDefaultNavigationBarItem('home', 'À la une', 0xe811, '/une', { isRoot: true });
-  static readonly myReadings = new CalvaneDefaultNavigationBarItem('myReadings', 'Mes lectures', 0xe80e, '/my-readings', {
-    isRoot: true,
-    withUne: true,
-  });
-  static readonly myObsessions = new CalvaneDefaultNavigationBarItem('myObsessions', 'Mes obsessions', 0xe802, '/my-obsessions', {
-    isRoot: true,
-    withUne: true,
-  });
-  static readonly myProgrammes = new CalvaneDefaultNavigationBarItem('myProgrammes', 'Mes podcasts', 0xe801, '/my-programmes', {
-    isRoot: true,
-    withUne: true,
-  });
-  static readonly menu = new CalvaneDefaultNavigationBarItem('menu', undefined, 0xe80a, '/menu', { isRoot: false });
+  static readonly home = new CalvaneDefaultNavigationBarItem('home', 'À la une', 0xe811, UnePage.route({ isRoot: true }));
+  static readonly myReadings = new CalvaneDefaultNavigationBarItem(
+    'myReadings',
+    'Mes lectures',
+    0xe80e,
+    MyReadingsPage.route({
+      isRoot: true,
+      withUne: true,
+    }),
+  );
+  static readonly myObsessions = new CalvaneDefaultNavigationBarItem(
+    'myObsessions',
+    'Mes obsessions',
+    0xe802,
+    MyObsessionsPage.route({
+      isRoot: true,
+      withUne: true,
+    }),
+  );
+  static readonly myProgrammes = new CalvaneDefaultNavigationBarItem(
+    'myProgrammes',
+    'Mes podcasts',
+    0xe801,
+    MyProgrammesPage.route({
+      isRoot: true,
+      withUne: true,
+    }),
+  );
+  static readonly menu = new CalvaneDefaultNavigationBarItem('menu', undefined, 0xe80a, MenuPage.route({ isRoot: false }));
 
   static readonly values: readonly CalvaneDefaultNavigationBarItem[] = [
     CalvaneDefaultNavigationBarItem.home,
@@ -35,12 +57,11 @@ export class CalvaneDefaultNavigationBarItem {
     readonly name: string,
     readonly label: string | undefined,
     readonly icon: number,
-    private readonly _path: string,
-    private readonly _options: { isRoot: boolean; withUne?: boolean },
+    private readonly _path: CalvaneRoutePath,
   ) {}
 
   routePath(): CalvaneRoutePath {
-    return new CalvaneRoutePath(this._path, this._options);
+    return this._path;
   }
 }
 

@@ -4,8 +4,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startTestAudio } from '../../../test/audio_world';
 import { fakeAppState } from '../../../test/fake_app_state';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneNavigator } from '../../application/router/calvane_navigator';
+import {
+  EpisodePage,
+  LoginPage,
+  MenuPage,
+  MyObsessionsPage,
+  MyProgrammesPage,
+  MyReadingsPage,
+  ObsessionPage,
+  UnePage,
+} from '../../application/router/calvane_route_pages';
 import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { CalvaneRouterDelegate } from '../../application/router/calvane_router_delegate';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
@@ -15,7 +25,6 @@ import { PublishedEpisodeEvent, DownloadedEpisodeEvent } from '../../events/epis
 import { DownloadedPodcastEvent, PublishedPodcastEvent } from '../../events/podcast_events';
 import { PodcastMediaItem } from '../../models/player/podcast_media_item';
 import { ShowObsessionEvent } from '../../events/series_events';
-import { SnackBars } from '../hosts/snack_bar_host';
 import { CalvaneAppBar } from './calvane_app_bar';
 import { CalvaneArticleNavigationBar, CalvaneArticleNavigationBarItem } from './calvane_article_navigation_bar';
 import { CalvaneDefaultNavigationBar, CalvaneDefaultNavigationBarItem } from './calvane_default_navigation_bar';
@@ -53,13 +62,13 @@ beforeEach(async () => {
   Constants.setEnvironment();
   app = appWithStack();
   reselect.mockReset();
-  CalvaneRouteRegistry.register('/une', () => <Page name="une" onReselect={reselect} />);
-  CalvaneRouteRegistry.register('/my-obsessions', () => <Page name="my-obsessions" />);
-  CalvaneRouteRegistry.register('/my-readings', () => <Page name="my-readings" />);
-  CalvaneRouteRegistry.register('/my-programmes', () => <Page name="my-programmes" />);
-  CalvaneRouteRegistry.register('/obsession', () => <Page name="obsession" />);
-  CalvaneRouteRegistry.register('/episode', () => <Page name="episode" />);
-  CalvaneRouteRegistry.register('/menu', () => (
+  CalvaneRouteRegistry.register(UnePage, () => <Page name="une" onReselect={reselect} />);
+  CalvaneRouteRegistry.register(MyObsessionsPage, () => <Page name="my-obsessions" />);
+  CalvaneRouteRegistry.register(MyReadingsPage, () => <Page name="my-readings" />);
+  CalvaneRouteRegistry.register(MyProgrammesPage, () => <Page name="my-programmes" />);
+  CalvaneRouteRegistry.register(ObsessionPage, () => <Page name="obsession" />);
+  CalvaneRouteRegistry.register(EpisodePage, () => <Page name="episode" />);
+  CalvaneRouteRegistry.register(MenuPage, () => (
     <CalvaneScaffold navigationBar={<CalvaneMenuNavigationBar />}>
       <Text>menu</Text>
     </CalvaneScaffold>
@@ -67,7 +76,6 @@ beforeEach(async () => {
   await app.delegate.setNewRoutePath(new CalvaneRoutePath('/une', { isRoot: true }));
 });
 afterEach(() => {
-  resetHosts();
   CalvaneRouteRegistry.reset();
   vi.restoreAllMocks();
 });
@@ -89,7 +97,7 @@ describe('snack bars', () => {
     vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'scaffold-bottom-bars' ? 118 : 844;
     });
-    CalvaneRouteRegistry.register('/menu', () => (
+    CalvaneRouteRegistry.register(MenuPage, () => (
       <CalvaneScaffold>
         <Text>bare</Text>
       </CalvaneScaffold>
@@ -146,7 +154,7 @@ describe('scaffold events', () => {
   ])(
     'a %s event shows one bar whose action opens the item above the page',
     async (_name, event, heading, action, title, body, path) => {
-      const shown = vi.spyOn(SnackBars, 'show');
+      const shown = vi.spyOn(app.state.snackBars, 'show');
       renderApp();
       await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/my-obsessions', { isRoot: true, withUne: true })));
       await act(async () => app.bus.add(event));
@@ -171,8 +179,8 @@ describe('scaffold events', () => {
     expect(app.state.navigate).toHaveBeenCalledTimes(1);
   });
   it('with no scaffold on screen, as on the login page, an event opens nothing and shows no bar', async () => {
-    CalvaneRouteRegistry.register('/login', () => <Text>login</Text>);
-    const shown = vi.spyOn(SnackBars, 'show');
+    CalvaneRouteRegistry.register(LoginPage, () => <Text>login</Text>);
+    const shown = vi.spyOn(app.state.snackBars, 'show');
     renderApp();
     await act(() => app.delegate.setNewRoutePath(new CalvaneRoutePath('/login', { isRoot: true })));
     await waitFor(() => expect(screen.queryByText('une')).toBeNull());

@@ -1,7 +1,6 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import type { CalvaneEvent } from '../../events/calvane_event';
 import { CalvaneEventType } from '../../events/calvane_event';
-import { SnackBars } from '../hosts/snack_bar_host';
 import { NotificationSnackBar, NotificationSnackBarAction } from '../snack_bars/notification_snack_bar';
 
 interface NotificationTexts {
@@ -33,7 +32,7 @@ interface EventTexts {
 }
 
 /** A new or downloaded item shows a bar whose action opens it; a show event opens its page. */
-export function onCalvaneEvent(appState: Pick<CalvaneAppState, 'navigate'>, event: CalvaneEvent): void {
+export function onCalvaneEvent(appState: Pick<CalvaneAppState, 'navigate' | 'snackBars'>, event: CalvaneEvent): void {
   if (showTypes.has(event.type)) {
     void appState.navigate(event.toRoutePath());
     return;
@@ -42,7 +41,7 @@ export function onCalvaneEvent(appState: Pick<CalvaneAppState, 'navigate'>, even
   if (!texts) return;
   const fields = event as CalvaneEvent & EventTexts;
   const downloadedPodcast = event.type === CalvaneEventType.downloadedPodcast;
-  SnackBars.show(
+  appState.snackBars.show(
     new NotificationSnackBar(
       new NotificationSnackBarAction(texts.action, () => void appState.navigate(event.toRoutePath())),
       fields.color ?? '',

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { CalvaneRoute } from '../../application/router/calvane_route';
+import { HostStore } from '../hosts/host_store';
 
 /** A scaffold on screen: the route of its page, and the height its bars take at the bottom of the screen. */
 export interface ShownScaffold {
@@ -14,9 +15,8 @@ export interface ShownScaffold {
  * the reader sees is the scaffold of the highest page: only that one reacts to events, and the snack
  * bars stand above its bars.
  */
-export class ShownScaffolds {
+export class ShownScaffolds extends HostStore {
   private readonly _shown: ShownScaffold[] = [];
-  private readonly _listeners = new Set<() => void>();
 
   add(scaffold: ShownScaffold): void {
     this._shown.push(scaffold);
@@ -35,11 +35,6 @@ export class ShownScaffolds {
     this._changed();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
   /** The scaffold of the highest page of `entries`; one outside the router (no route) stands above them all. */
   top(entries: readonly { readonly route: CalvaneRoute }[]): ShownScaffold | undefined {
     const rank = (scaffold: ShownScaffold) =>
@@ -47,10 +42,6 @@ export class ShownScaffolds {
     let top: ShownScaffold | undefined;
     for (const scaffold of this._shown) if (rank(scaffold) >= 0 && (!top || rank(scaffold) > rank(top))) top = scaffold;
     return top;
-  }
-
-  private _changed(): void {
-    for (const listener of [...this._listeners]) listener();
   }
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { useCalvaneRepositories } from '../../application/calvane_repositories';
 import { GuardedScope } from '../../application/guarded_scope';
 import { useMountedRef } from '../../helpers/use_mounted_ref';
@@ -32,6 +33,7 @@ interface Loaded {
  * choice again.
  */
 export function PreferenceSwitchField({ label, reader, writer, testID }: PreferenceSwitchFieldProps) {
+  const { snackBars } = useCalvaneAppState();
   const repositories = useCalvaneRepositories();
   const [repository] = useState(() => repositories.preferences);
   const mounted = useMountedRef();
@@ -57,6 +59,7 @@ export function PreferenceSwitchField({ label, reader, writer, testID }: Prefere
 
   const onChanged = async (value: boolean) => {
     showProgressSnackBar(
+      snackBars,
       async (push) => {
         try {
           await writer(repository, value);

@@ -8,7 +8,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
-import type { SnackBarContent } from '../hosts/snack_bar_host';
+import type { SnackBarContent } from '../hosts/snack_bars';
 import { FlavoredImage } from '../texts/flavored_image';
 
 /** The one action of a notification bar. */

@@ -7,7 +7,7 @@ import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { WidgetColors, WidgetSizes } from '../../themes/widget_colors';
-import { SnackBars, type SnackBarContent } from '../hosts/snack_bar_host';
+import type { SnackBarContent, SnackBars } from '../hosts/snack_bars';
 import { CalvaneIcon } from '../texts/calvane_icon';
 
 export enum ProgressSnackBarStatus {
@@ -106,12 +106,13 @@ export class ProgressSnackBar implements SnackBarContent {
 
 /** Shows a progress bar whose task reports back; most users hide it one second after the task. */
 export function showProgressSnackBar(
+  snackBars: SnackBars,
   task: ProgressSnackBarTaskFunction,
   initialText: string,
   type: ProgressSnackBarType = ProgressSnackBarType.indeterminate,
   hideAfter = 1000,
 ): void {
-  SnackBars.show(new ProgressSnackBar(task, initialText, type, { hideAfter }));
+  snackBars.show(new ProgressSnackBar(task, initialText, type, { hideAfter }));
 }
 
 function ProgressSnackBarContent({ bar }: { bar: ProgressSnackBar }) {

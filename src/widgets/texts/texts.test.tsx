@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneWidgetsCache } from '../../caches/calvane_widgets_cache';
 import { Constants } from '../../constants';
 import { ImageFlavors } from '../../helpers/images';
@@ -14,7 +14,6 @@ import { NoNetwork } from './no_network';
 
 beforeEach(() => Constants.setEnvironment());
 afterEach(() => {
-  resetHosts();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

@@ -1,6 +1,7 @@
 import type { Logger } from '../../helpers/logger';
 import type { Color } from '../../themes/app_colors';
 import type { CalvaneArticleNavigationBarItem } from '../scaffold/calvane_article_navigation_bar';
+import type { Dialogs } from '../hosts/dialogs';
 
 /** A page to show: its text (none: nothing to show), and the content made of it once rewritten. */
 export interface ArticlePage<C> {
@@ -32,6 +33,8 @@ export interface ArticleToolContext<C> {
   /** Runs the action once the page has loaded, and not at all without a page or once the screen has gone. */
   withContent(action: (content: C) => unknown): Promise<void>;
   isShown(): boolean;
+  /** The application's dialogs, where a tool opens its own. */
+  readonly dialogs: Dialogs;
 }
 
 /**

@@ -1,6 +1,5 @@
 import type { CalvaneAppState } from '../../application/calvane_app_state';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
-import { CalvaneRoutePath } from '../../application/router/calvane_route_path';
 import { UnePage } from '../../application/router/calvane_route_pages';
 import { CalvaneCache } from '../../caches/calvane_cache';
 import { CalvaneCacheServer } from '../../caches/calvane_cache_server';
@@ -61,6 +60,11 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     private readonly _preferences: PreferencesRepository,
   ) {
     this._view = { generation: 0, loading: true, content: null, downloaded: false, ...initialView } as V;
+    this._toolContext = {
+      withContent: (action) => this._withContent(action),
+      isShown: () => this._shown,
+      dialogs: _appState.dialogs,
+    };
   }
 
   get color(): Color {
@@ -181,7 +185,7 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     if (!this._shown) return;
     await this._leave(async () => {
       if (!(await this._appState.popRoute())) {
-        await this._appState.navigate(new CalvaneRoutePath(UnePage.instance.screenPath, { isRoot: true }));
+        await this._appState.navigate(UnePage.route({ isRoot: true }));
       }
     });
   }
@@ -205,7 +209,12 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
   private _updateFontSizeOrTheme(): Promise<void> {
     return this._withContent(() =>
       showFontSizeAndThemeDialogAsModalBottomSheet(
-        { brightness: this._brightness, isShown: () => this._shown },
+        {
+          brightness: this._brightness,
+          preferences: this._preferences,
+          dialogs: this._appState.dialogs,
+          isShown: () => this._shown,
+        },
         this.color,
         (theme, fontSize) => {
           this._webView
@@ -220,6 +229,7 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
   private _savedCopyTask(content: C, remove: boolean): void {
     const copy = this._kind.savedCopy;
     showProgressSnackBar(
+      this._appState.snackBars,
       async (push) => {
         const done = remove ? await copy.remove() : await copy.download();
         if (!done) {
@@ -234,10 +244,7 @@ export class ArticleScreenStore<S, A extends ArticleAnswer, C, W extends Article
     copy.report(content, remove);
   }
 
-  private readonly _toolContext: ArticleToolContext<C> = {
-    withContent: (action) => this._withContent(action),
-    isShown: () => this._shown,
-  };
+  private readonly _toolContext: ArticleToolContext<C>;
 
   readonly onToolboxItemTap = (item: CalvaneArticleNavigationBarItem): void => {
     const own = this._kind.tools.get(item);

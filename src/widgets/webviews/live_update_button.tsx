@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useCalvaneAppState } from '../../application/calvane_app_state';
 import { Toolbox } from '../../application/toolbox';
 import type { Obsession } from '../../models/sqlite/serie';
 import { cssColor, type Color } from '../../themes/app_colors';
 import { ReaderDims } from '../../themes/reader_dims';
 import { FontFamilies, nativeTextStyle } from '../../themes/text_style';
-import { Overlay } from '../hosts/overlay_host';
 import { CalvaneIcon } from '../texts/calvane_icon';
 
 export const LIVE_UPDATE_TEXT = 'Nouvelle(s) mise(s) à jour';
@@ -66,9 +66,10 @@ const styles = StyleSheet.create({
 
 /** The live button floated in the screen's overlay (above the page) while this is rendered. */
 export function LiveUpdateOverlay({ obsession, onReload }: { obsession: Pick<Obsession, 'color'>; onReload: () => void }) {
+  const { overlay } = useCalvaneAppState();
   useEffect(() => {
-    const shown = Overlay.show(() => <LiveUpdateButton obsession={obsession} onReload={onReload} />);
+    const shown = overlay.show(() => <LiveUpdateButton obsession={obsession} onReload={onReload} />);
     return () => shown.remove();
-  }, [obsession, onReload]);
+  }, [overlay, obsession, onReload]);
   return null;
 }

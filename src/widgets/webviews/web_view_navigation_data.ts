@@ -1,5 +1,5 @@
 import { CalvaneAPI } from '../../apis/calvane_api';
-import type { ApiResponse } from '../../models/http/api_response';
+import { dataOf } from '../../models/http/api_response';
 import type { VerifyEpisodeResponse } from '../../models/http/responses/verify_episode_response';
 import type { VerifyObsessionResponse } from '../../models/http/responses/verify_obsession_response';
 import type { VerifyPodcastResponse } from '../../models/http/responses/verify_podcast_response';
@@ -7,10 +7,6 @@ import type { VerifyProgrammeResponse } from '../../models/http/responses/verify
 
 // The web service's confirmation of an item a page links to: the item on a 200, nothing for an unknown
 // item, a refusal or no network, so the web views never see a status code.
-
-function dataOf<T>(answer: ApiResponse<T>): T | undefined {
-  return answer.statusCode === 200 ? answer.data : undefined;
-}
 
 export async function verifyObsession(slug: string): Promise<VerifyObsessionResponse | undefined> {
   return dataOf(await CalvaneAPI.instance.verifyObsession(slug));

@@ -2,9 +2,9 @@
 import { MyReadingsPage } from '../../application/router/calvane_route_pages';
 import { CalvaneRouteRegistry } from '../../application/router/route_registry';
 
-/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
-export function registerReadingsScreens(): void {
-  CalvaneRouteRegistry.registerLazy(MyReadingsPage.instance.screenPath, () =>
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerReadingsRoutes(): void {
+  CalvaneRouteRegistry.registerLazy(MyReadingsPage, () =>
     import('./my_readings_screen').then((module) => module.MyReadingsScreen),
   );
 }

@@ -8,11 +8,11 @@ import { GDPRScreen } from './gdpr_screen';
 import { SplashScreen } from './splash_screen';
 import { UnbuiltScreen } from './unbuilt_screen';
 
-/** Registers the builders of this area's routes; the start-up calls it once, before any route shows. */
-export function registerStartupScreens(): void {
-  CalvaneRouteRegistry.register(SplashPage.instance.screenPath, () => createElement(SplashScreen));
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerStartupRoutes(): void {
+  CalvaneRouteRegistry.register(SplashPage, SplashScreen);
   // Only iOS ever shows the tracking consent.
-  CalvaneRouteRegistry.registerLazy(ATTPage.instance.screenPath, () => import('./att_screen').then((module) => module.ATTScreen));
-  CalvaneRouteRegistry.register(GDPRPage.instance.screenPath, () => createElement(GDPRScreen));
+  CalvaneRouteRegistry.registerLazy(ATTPage, () => import('./att_screen').then((module) => module.ATTScreen));
+  CalvaneRouteRegistry.register(GDPRPage, GDPRScreen);
   CalvaneRouteRegistry.registerFallback((page) => createElement(UnbuiltScreen, { page }));
 }

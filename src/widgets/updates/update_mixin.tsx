@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CalvaneDevice } from '../../application/calvane_device';
+import type { CalvaneRepositories } from '../../application/calvane_repositories';
 import { StoreLinks } from '../../application/store_links';
 import { Toolbox } from '../../application/toolbox';
 import { osPlatform } from '../../platform/os';
-import { PreferencesRepository } from '../../repositories/preferences_repository';
 import { Spacing } from '../../themes/calvane_theme';
 import { nativeTextStyle } from '../../themes/text_style';
 import { useCalvaneTheme } from '../../themes/theme_context';
 import { ClickableTextButton } from '../forms/clickable_text_button';
-import { Dialogs } from '../hosts/dialog_host';
+import type { Dialogs } from '../hosts/dialogs';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -22,10 +22,13 @@ function storeLink(): string | null {
 
 /** Warns, at most once a day, that a newer build of the application is published. */
 export const UpdateMixin = {
-  async userMustBeWarnedAboutAvailableUpdate(now: () => Date = () => new Date()): Promise<boolean> {
+  async userMustBeWarnedAboutAvailableUpdate(
+    repositories: CalvaneRepositories,
+    now: () => Date = () => new Date(),
+  ): Promise<boolean> {
     if (storeLink() === null) return false;
     const device = await CalvaneDevice.instance.device;
-    const preferences = new PreferencesRepository();
+    const preferences = repositories.preferences;
     const last = await preferences.getLastAppVersion();
     if (!last || last.buildNumber <= device.build) return false;
     const warned = await preferences.getLastPendingUpdateWarning();
@@ -34,15 +37,22 @@ export const UpdateMixin = {
   },
 
   /** Stores the warning's date first (the day counts from here), then shows it while the screen is; answers when it is closed. */
-  async showUpdateAvailableDialog(isMounted: () => boolean, now: () => Date = () => new Date()): Promise<void> {
-    await new PreferencesRepository().setLastPendingUpdateWarning(now());
+  async showUpdateAvailableDialog(
+    dialogs: Dialogs,
+    repositories: CalvaneRepositories,
+    isMounted: () => boolean,
+    now: () => Date = () => new Date(),
+  ): Promise<void> {
+    await repositories.preferences.setLastPendingUpdateWarning(now());
     if (!isMounted()) return;
-    await Dialogs.show<'update' | 'later'>((close) => <UpdateDialog close={close} />, {
-      dismissible: false,
-      label: UPDATE_TITLE,
-    }).then((choice) => {
-      if (choice === 'update') return UpdateMixin._openTheAppStore();
-    });
+    await dialogs
+      .show<'update' | 'later'>((close) => <UpdateDialog close={close} />, {
+        dismissible: false,
+        label: UPDATE_TITLE,
+      })
+      .then((choice) => {
+        if (choice === 'update') return UpdateMixin._openTheAppStore();
+      });
   },
 
   async _openTheAppStore(): Promise<void> {

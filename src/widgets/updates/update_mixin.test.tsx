@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { resetSingletons } from '../../../test/singletons';
 import { useTempRoot } from '../../../test/temp_root';
-import { renderInApp, resetHosts } from '../../../test/widget_harness';
+import { renderInApp } from '../../../test/widget_harness';
 import { CalvaneDevice } from '../../application/calvane_device';
 import { CalvaneFirebase } from '../../application/calvane_firebase';
+import { storedRepositories } from '../../application/calvane_repositories';
 import { StoreLinks } from '../../application/store_links';
 import { registerUpwardCalls, resetUpwardCalls } from '../../application/upward_calls';
 import { Constants } from '../../constants';
@@ -43,7 +44,6 @@ beforeEach(async () => {
   launchedUrls.length = 0;
 });
 afterEach(async () => {
-  resetHosts();
   vi.restoreAllMocks();
   (osPlatform as { os: OperatingSystem }).os = 'node';
   resetNodeDevice();
@@ -65,16 +65,18 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
   ])('%s', async (_name, build, warned, now, expected) => {
     await storeNewest(build);
     if (warned) await new PreferencesRepository().setLastPendingUpdateWarning(warned);
-    expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(() => now)).toBe(expected);
+    expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(storedRepositories, () => now)).toBe(expected);
   });
 
   it('stores the date before showing; "Mettre à jour" opens the store page, "Plus tard" only closes', async () => {
     openableSchemes.add('market:');
     openableSchemes.add('itms-apps:');
     vi.spyOn(CalvaneFirebase.instance, 'sendAnalyticsEvent').mockResolvedValue();
-    renderInApp();
+    const { dialogs } = renderInApp().state;
     let closed = false;
     void UpdateMixin.showUpdateAvailableDialog(
+      dialogs,
+      storedRepositories,
       () => true,
       () => shownAt,
     ).then(() => (closed = true));
@@ -88,6 +90,8 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
     expect(launchedUrls.map(({ url }) => url)).toEqual([os === 'android' ? StoreLinks.android : StoreLinks.ios]);
 
     void UpdateMixin.showUpdateAvailableDialog(
+      dialogs,
+      storedRepositories,
       () => true,
       () => shownAt,
     );
@@ -100,8 +104,7 @@ describe.each(['android', 'ios'] as const)('the update warning on %s', (os) => {
 });
 
 it('scrolls its texts, its buttons below them and wrapping, the dialog never taller than the screen', async () => {
-  renderInApp();
-  void UpdateMixin.showUpdateAvailableDialog(() => true);
+  void UpdateMixin.showUpdateAvailableDialog(renderInApp().state.dialogs, storedRepositories, () => true);
   const texts = await screen.findByTestId('update-dialog-texts');
   const actions = screen.getByTestId('update-dialog-actions');
   expect(texts.textContent).toContain('Attention, votre version de l’application est périmée.');
@@ -120,5 +123,5 @@ it('scrolls its texts, its buttons below them and wrapping, the dialog never tal
 it('never warns in the browser build', async () => {
   (osPlatform as { os: OperatingSystem }).os = 'web';
   await storeNewest(11);
-  expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate()).toBe(false);
+  expect(await UpdateMixin.userMustBeWarnedAboutAvailableUpdate(storedRepositories)).toBe(false);
 });

@@ -1,0 +1,8 @@
+// The player screens, each loaded when its route is first shown: the start-up stays light.
+import { PlayerPage } from '../../application/router/calvane_route_pages';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
+
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerPlayerRoutes(): void {
+  CalvaneRouteRegistry.registerLazy(PlayerPage, () => import('./player_screen').then((module) => module.PlayerScreen));
+}

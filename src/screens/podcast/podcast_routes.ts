@@ -1,0 +1,8 @@
+// The podcast screens, each loaded when its route is first shown: the start-up stays light.
+import { PodcastPage } from '../../application/router/calvane_route_pages';
+import { CalvaneRouteRegistry } from '../../application/router/route_registry';
+
+/** Registers this area's routes with their screens; the start-up calls it once, before any route shows. */
+export function registerPodcastRoutes(): void {
+  CalvaneRouteRegistry.registerLazy(PodcastPage, () => import('./podcast_screen').then((module) => module.PodcastScreen));
+}
