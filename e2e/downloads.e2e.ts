@@ -116,6 +116,25 @@ test('a reload while an episode’s files are still coming: nothing half done is
   expect(await frame.getAttribute('srcdoc')).toContain('data:image/');
 });
 
+test('a first start left before its storage was set up: the next start saves an episode all the same', async () => {
+  const journey = await startJourney({ open: null });
+  const { page } = journey;
+  // What a page left during its first start leaves behind: two of the database engine's files,
+  // created and still blank. Laid down from a page of the origin that runs none of the application.
+  await page.goto(new URL('metadata.json', journey.webUrl).href);
+  await page.evaluate(async () => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite', { create: true });
+    for (const name of ['left1', 'left2']) await pool.getFileHandle(name, { create: true });
+  });
+  await seedLoggedIn(journey);
+  const download = top(page).getByRole('button', { name: 'Télécharger l’épisode' }).first();
+  await download.scrollIntoViewIfNeeded();
+  await download.click();
+  const outcome = page.getByText(/^(Épisode téléchargé|Une erreur inconnue est survenue)$/).first();
+  await outcome.waitFor();
+  expect(await outcome.innerText()).toBe('Épisode téléchargé');
+});
+
 test('a drag to the start past half the row deletes it; a shorter drag springs back; a drag to the end does nothing', async () => {
   const journey = await startJourney({ open: null });
   await seedLoggedIn(journey);
