@@ -17,10 +17,8 @@ import { RaisedButton } from '../../widgets/forms/raised_button';
 import { SettingsAppBar } from '../../widgets/settings/settings_app_bar';
 import { SwitchField } from '../../widgets/settings/switch_field';
 
-type ReportChoices = ConsentChoices;
-
 /** The switches under their headings. */
-const reportGroups: readonly [string, readonly [keyof ReportChoices, string][]][] = [
+const reportGroups: readonly [string, readonly [keyof ConsentChoices, string][]][] = [
   ['Analyse des usages', [['analytics', 'Firebase Analytics']]],
   [
     'Analyse des bugs',
@@ -32,7 +30,7 @@ const reportGroups: readonly [string, readonly [keyof ReportChoices, string][]][
 ];
 
 /** Never stored counts as allowed; so do choices that cannot be read. */
-const defaults: ReportChoices = { analytics: true, crashlytics: true, performance: true };
+const defaults: ConsentChoices = { analytics: true, crashlytics: true, performance: true };
 
 /** "Vos préférences": the three report switches, stored only by "Enregistrer", which starts the application again. */
 export function PrivacyScreen() {
@@ -41,7 +39,7 @@ export function PrivacyScreen() {
   const mounted = useMountedRef();
   const repositories = useCalvaneRepositories();
   const [repository] = useState(() => repositories.preferences);
-  const [choices, setChoices] = useState<ReportChoices | null>(null);
+  const [choices, setChoices] = useState<ConsentChoices | null>(null);
   const saving = useRef(false);
 
   useEffect(() => {
@@ -54,7 +52,7 @@ export function PrivacyScreen() {
     );
   }, [repository, mounted]);
 
-  const updatePreferences = async (chosen: ReportChoices) => {
+  const updatePreferences = async (chosen: ConsentChoices) => {
     // One save at a time: a second press while it runs is ignored.
     if (saving.current) return;
     saving.current = true;
@@ -76,7 +74,7 @@ export function PrivacyScreen() {
     fontWeight: 600,
     color: theme.textColor,
   });
-  const set = (key: keyof ReportChoices) => async (value: boolean) =>
+  const set = (key: keyof ConsentChoices) => async (value: boolean) =>
     setChoices((current) => current && { ...current, [key]: value });
 
   return (
